@@ -1,0 +1,60 @@
+// The database seam: every SQLite engine (Node, browser, phone) is reached through these interfaces.
+
+/** A value that may be bound to a statement or read from a row. Booleans are never bound. */
+export type SqlValue = number | string | null | Uint8Array | bigint;
+
+/** One row, keyed by column name or by the alias the statement gives. */
+export type Row = Record<string, SqlValue>;
+
+export interface RunResult {
+  /** Rows changed by an INSERT, UPDATE or DELETE. */
+  readonly changes: number;
+  /** The row id of the last inserted row. */
+  readonly lastInsertRowid: number;
+}
+
+/** What can be run inside and outside a transaction. */
+export interface SqlExecutor {
+  /** Runs a statement and returns the rows it yields (none for a write). */
+  query(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+  /** Runs a statement that writes, and reports its changes and last row id. */
+  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
+  /** Runs one statement once for each list of values, in order, as one step. */
+  runBatch(sql: string, paramSets: readonly (readonly SqlValue[])[]): Promise<void>;
+}
+
+export type TransactionMode = 'deferred' | 'immediate' | 'exclusive';
+
+export interface SqlConnection extends SqlExecutor {
+  getUserVersion(): Promise<number>;
+  setUserVersion(version: number): Promise<void>;
+  /**
+   * Runs `work` inside one transaction: it commits when `work` resolves and rolls back when it rejects.
+   * Inside, only `tx` may be used.
+   */
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>, mode?: TransactionMode): Promise<T>;
+  close(): Promise<void>;
+}
+
+export interface SqlDriver {
+  /** Opens (creating when missing) the named database in the application's documents directory. */
+  open(name: string): Promise<SqlConnection>;
+  /** Deletes the named database file; a missing file is not an error. */
+  deleteDatabase(name: string): Promise<void>;
+}
+
+/** Milliseconds a connection waits for a lock held by another connection before it fails. */
+export const BUSY_TIMEOUT_MS = 5000;
+
+/** Refuses values that SQLite would store in an unexpected form (booleans, undefined, objects). */
+export function checkParams(params: readonly unknown[]): readonly SqlValue[] {
+  for (let i = 0; i < params.length; i++) {
+    const value = params[i];
+    const kind = typeof value;
+    if (value === null || kind === 'number' || kind === 'string' || kind === 'bigint' || value instanceof Uint8Array) {
+      continue;
+    }
+    throw new TypeError(`SQL parameter ${i + 1} has the unsupported type ${value === undefined ? 'undefined' : kind}`);
+  }
+  return params as readonly SqlValue[];
+}
