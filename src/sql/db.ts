@@ -144,28 +144,25 @@ export class DatabaseHelper {
   async batchInsert(table: string, records: readonly Storable[]): Promise<void> {
     try {
       const name = checkTable(table);
-      const groups = new Map<string, (readonly SqlValue[])[]>();
+      // Records of one list nearly always share their columns: one statement per column set.
+      const statements = new Map<string, string>();
+      const steps: { sql: string; rows: SqlValue[][] }[] = [];
+      let last: { sql: string; rows: SqlValue[][] } | undefined;
       for (const record of records) {
         const map = record.toMap();
         const columns = Object.keys(map);
-        const sql = insertStatement(name, columns);
-        let group = groups.get(sql);
-        if (!group) groups.set(sql, (group = []));
-        group.push(columns.map((c) => map[c]!));
+        const key = columns.join(',');
+        let sql = statements.get(key);
+        if (sql === undefined) statements.set(key, (sql = insertStatement(name, columns)));
+        const values = new Array<SqlValue>(columns.length);
+        for (let i = 0; i < columns.length; i++) values[i] = map[columns[i]!]!;
+        // Consecutive records with the same columns form one step, so list order is kept.
+        if (last?.sql !== sql) steps.push((last = { sql, rows: [] }));
+        last.rows.push(values);
       }
       await this.enqueue((db) =>
         db.transaction(async (tx) => {
-          const only = groups.size === 1 ? [...groups][0] : undefined;
-          if (only) {
-            await tx.runBatch(only[0], only[1]);
-            return;
-          }
-          // Several column sets: keep the list's order so that a later record wins.
-          for (const record of records) {
-            const map = record.toMap();
-            const columns = Object.keys(map);
-            await tx.run(insertStatement(name, columns), columns.map((c) => map[c]!));
-          }
+          for (const step of steps) await tx.runBatch(step.sql, step.rows);
         }),
       );
     } catch (error) {
