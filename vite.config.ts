@@ -1,7 +1,29 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 
-export default defineConfig({
-  build: { outDir: 'dist', sourcemap: true, target: 'es2022' },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
+const root = fileURLToPath(new URL('.', import.meta.url));
+const TEST_OUT_DIR = '.tmp/dist-test';
+
+// `vite build --mode test` builds the app together with the browser-test harness pages into
+// .tmp/dist-test/ (a scratch folder that lint and git leave alone); the shipped build (dist/) never
+// contains them.
+export default defineConfig(({ mode }) => {
+  const testBuild = mode === 'test';
+  return {
+    build: {
+      outDir: testBuild ? TEST_OUT_DIR : 'dist',
+      sourcemap: true,
+      target: 'es2022',
+      ...(testBuild && {
+        rolldownOptions: {
+          input: {
+            main: `${root}index.html`,
+            sqlite: `${root}e2e/harness/sqlite.html`,
+          },
+        },
+      }),
+    },
+    optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+    worker: { format: 'es' },
+  };
 });

@@ -1,0 +1,103 @@
+// The browser SQLite engine (sqlite-wasm on OPFS in a worker), driven through the test harness page.
+import { expect, test, type Page } from '@playwright/test';
+import type { Harness, Outcome } from './harness/sqlite';
+import { sqliteContract } from '../src/platform/sqlite/contract';
+import { ALREADY_OPEN_MESSAGE } from '../src/platform/sqlite/web-protocol';
+
+const HARNESS = '/e2e/harness/sqlite.html';
+
+async function openHarness(page: Page): Promise<void> {
+  await page.goto(HARNESS);
+  await page.waitForFunction(() => 'harness' in window);
+}
+
+/** Calls one harness function in the page and returns its outcome. */
+function call<K extends keyof Harness>(page: Page, name: K, ...args: Parameters<Harness[K]>): Promise<Awaited<ReturnType<Harness[K]>>> {
+  return page.evaluate(
+    ([fn, list]) => (window.harness[fn] as (...a: unknown[]) => unknown)(...list),
+    [name, args] as const,
+  ) as Promise<Awaited<ReturnType<Harness[K]>>>;
+}
+
+function value<T>(result: Outcome<T>): T {
+  if (!result.ok) throw new Error(`the page reported: ${result.message}`);
+  return result.value;
+}
+
+const job = (id: number, status: string) => ({
+  id, account_id: 1, user_id: 2, job_department_id: 3, priority_level_id: 4, job_status: status,
+  created_at: '2026-12-01 08:00:00', updated_at: '2026-12-01 08:00:00',
+});
+
+test.describe('engine contract in Chromium', () => {
+  for (const testCase of sqliteContract) {
+    test(testCase.name, async ({ page }) => {
+      await openHarness(page);
+      expect(await call(page, 'runCase', testCase.name)).toEqual({ ok: true, value: null });
+    });
+  }
+});
+
+test.describe('browser engine', () => {
+  test('binds whole numbers as integers at any size, fractions as reals and blobs as blobs', async ({ page }) => {
+    await openHarness(page);
+    const rows = value(await call(page, 'roundTrip', [0, -1, 2 ** 31, 2 ** 40, Number.MAX_SAFE_INTEGER, 1.5, -0.25, '7']));
+    expect(rows).toEqual([
+      { v: 0, type: 'integer' },
+      { v: -1, type: 'integer' },
+      { v: 2 ** 31, type: 'integer' },
+      { v: 2 ** 40, type: 'integer' },
+      { v: Number.MAX_SAFE_INTEGER, type: 'integer' },
+      { v: 1.5, type: 'real' },
+      { v: -0.25, type: 'real' },
+      { v: '7', type: 'text' },
+    ]);
+    const blob = await page.evaluate(async () => {
+      const result = await window.harness.roundTrip([new Uint8Array([0, 1, 255])]);
+      return result.ok ? { type: result.value[0]?.type, bytes: Array.from(result.value[0]?.v as Uint8Array) } : result;
+    });
+    expect(blob).toEqual({ type: 'blob', bytes: [0, 1, 255] });
+  });
+
+  test('sends a whole batch to the worker in one message', async ({ page }) => {
+    await openHarness(page);
+    expect(value(await call(page, 'batchMessages', 500))).toEqual({ total: 1, batches: 1, stored: 500 });
+  });
+});
+
+test.describe('the application database in the browser', () => {
+  test('keeps its rows and version 27 across a reload and is created on the first open only', async ({ page }) => {
+    await openHarness(page);
+    expect(value(await call(page, 'openApp'))).toEqual({ lines: ['DATABASE CLOSED', 'NEW DATABASE UPDATED'], version: 27 });
+    expect(value(await call(page, 'appInsert', 'jobs', job(1, 'SCHEDULED')))).toBe(1);
+    value(await call(page, 'appBatchInsert', 'jobs', [job(2, 'IN_PROGRESS'), job(3, 'COMPLETED'), job(2, 'FAILED')]));
+
+    await page.reload();
+    await page.waitForFunction(() => 'harness' in window);
+    expect(value(await call(page, 'openApp'))).toEqual({ lines: [], version: 27 });
+    expect(value(await call(page, 'appQuery', 'SELECT id, job_status FROM jobs ORDER BY id'))).toEqual([
+      { id: 1, job_status: 'SCHEDULED' },
+      { id: 2, job_status: 'FAILED' },
+      { id: 3, job_status: 'COMPLETED' },
+    ]);
+  });
+
+  test('a second tab is refused while the first has the database open, and opens it once the first has closed', async ({ context }) => {
+    const first = await context.newPage();
+    await openHarness(first);
+    value(await call(first, 'openApp'));
+    value(await call(first, 'appInsert', 'jobs', job(9, 'SCHEDULED')));
+
+    const second = await context.newPage();
+    await openHarness(second);
+    expect(await call(second, 'openApp')).toEqual({ ok: false, message: ALREADY_OPEN_MESSAGE });
+    // Refused means refused: no statement runs on a database of its own.
+    expect(await call(second, 'appQuery', 'SELECT id FROM jobs')).toEqual({ ok: false, message: ALREADY_OPEN_MESSAGE });
+
+    await first.close();
+    // The first tab's lock and file handles are let go as its page goes away.
+    await expect.poll(async () => (await call(second, 'openApp')).ok, { timeout: 10_000 }).toBe(true);
+    expect(value(await call(second, 'appQuery', 'SELECT id, job_status FROM jobs'))).toEqual([{ id: 9, job_status: 'SCHEDULED' }]);
+    expect(value(await call(second, 'openApp')).lines).toEqual([]);
+  });
+});

@@ -1,0 +1,47 @@
+// Browser tests: the test build of the web app, served by the stand-in server, in headless Chromium.
+// Chromium is the one installed on the machine (CHROMIUM_PATH or PATH); Playwright never downloads one.
+import { defineConfig, devices } from '@playwright/test';
+import { findChromium } from './scripts/chromium.mjs';
+
+const PORT = 4310;
+const baseURL = `http://127.0.0.1:${PORT}`;
+const chromium = (findChromium as () => string | null)();
+if (!chromium) {
+  throw new Error('Chromium is needed for the browser tests. Install it with: sudo apt-get update && sudo apt-get install -y chromium');
+}
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.spec.ts',
+  timeout: 30_000,
+  globalTimeout: 10 * 60_000,
+  expect: { timeout: 5_000 },
+  fullyParallel: true,
+  forbidOnly: !!process.env.CI,
+  retries: 0,
+  reporter: 'list',
+  outputDir: 'test-results',
+  use: {
+    baseURL,
+    headless: true,
+    trace: 'off',
+  },
+  projects: [
+    {
+      name: 'chromium',
+      use: {
+        ...devices['Desktop Chrome'],
+        launchOptions: { executablePath: chromium },
+      },
+    },
+  ],
+  webServer: {
+    command: 'node_modules/.bin/vite build --mode test --logLevel warn && node_modules/.bin/tsx devserver/main.ts',
+    url: baseURL,
+    env: { PORT: String(PORT), TAMLOR_WEB_ROOT: '.tmp/dist-test' },
+    reuseExistingServer: !process.env.CI,
+    timeout: 180_000,
+    stdout: 'pipe',
+    stderr: 'pipe',
+  },
+});

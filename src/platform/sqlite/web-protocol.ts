@@ -1,0 +1,47 @@
+// Messages between the page and the database worker. Each message carries one whole operation.
+import type { Row, RunResult, SqlValue, TransactionMode } from './driver';
+
+/** The message a second tab or window gets when the database is already open elsewhere. */
+export const ALREADY_OPEN_MESSAGE = 'Tamlor is already open in another tab or window';
+
+/** The Web Lock that the tab owning the database files holds while any connection is open. */
+export const DATABASE_LOCK_NAME = 'tamlor-database';
+
+type Params = readonly SqlValue[];
+
+/** What the page asks of the worker; `connection` names a connection the worker opened. */
+export type WorkerOperation =
+  | { readonly op: 'open'; readonly name: string }
+  | { readonly op: 'query'; readonly connection: number; readonly sql: string; readonly params: Params }
+  | { readonly op: 'run'; readonly connection: number; readonly sql: string; readonly params: Params }
+  | { readonly op: 'runBatch'; readonly connection: number; readonly sql: string; readonly paramSets: readonly Params[] }
+  | { readonly op: 'begin'; readonly connection: number; readonly mode: TransactionMode }
+  | { readonly op: 'commit'; readonly connection: number }
+  | { readonly op: 'rollback'; readonly connection: number }
+  | { readonly op: 'getUserVersion'; readonly connection: number }
+  | { readonly op: 'setUserVersion'; readonly connection: number; readonly version: number }
+  | { readonly op: 'close'; readonly connection: number }
+  | { readonly op: 'delete'; readonly name: string };
+
+/** The result each operation answers with. */
+export interface WorkerResults {
+  open: number;
+  query: Row[];
+  run: RunResult;
+  runBatch: null;
+  begin: null;
+  commit: null;
+  rollback: null;
+  getUserVersion: number;
+  setUserVersion: null;
+  close: null;
+  delete: null;
+}
+
+export type OperationName = WorkerOperation['op'];
+
+export type WorkerRequest = WorkerOperation & { readonly id: number };
+
+export type WorkerResponse =
+  | { readonly id: number; readonly ok: true; readonly result: WorkerResults[OperationName] }
+  | { readonly id: number; readonly ok: false; readonly message: string };

@@ -1,0 +1,184 @@
+// SQLite for the browser: the page side of the database worker (db.worker.ts).
+import {
+  checkParams,
+  type Row,
+  type RunResult,
+  type SqlConnection,
+  type SqlDriver,
+  type SqlExecutor,
+  type SqlValue,
+  type TransactionMode,
+} from './driver';
+import type { OperationName, WorkerOperation, WorkerRequest, WorkerResponse, WorkerResults } from './web-protocol';
+
+export { ALREADY_OPEN_MESSAGE } from './web-protocol';
+
+type Operation<K extends OperationName> = Extract<WorkerOperation, { op: K }>;
+
+interface Pending {
+  resolve(result: unknown): void;
+  reject(error: Error): void;
+}
+
+function startWorker(): Worker {
+  return new Worker(new URL('./db.worker.ts', import.meta.url), { type: 'module', name: 'tamlor-database' });
+}
+
+/** The page's end of the worker: one request, one answer, matched by id. */
+class WorkerChannel {
+  private worker: Worker | null = null;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+
+  /** Sends one operation to the worker and waits for its answer. */
+  call<K extends OperationName>(operation: Operation<K>): Promise<WorkerResults[K]> {
+    const worker = this.ensureWorker();
+    const id = this.nextId++;
+    return new Promise<WorkerResults[K]>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (result: unknown) => void, reject });
+      const request: WorkerRequest = { ...operation, id };
+      try {
+        worker.postMessage(request);
+      } catch (error) {
+        this.pending.delete(id);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+  }
+
+  private ensureWorker(): Worker {
+    if (this.worker) return this.worker;
+    const worker = startWorker();
+    worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
+      const response = event.data;
+      const pending = this.pending.get(response.id);
+      if (!pending) return;
+      this.pending.delete(response.id);
+      if (response.ok) pending.resolve(response.result);
+      else pending.reject(new Error(response.message));
+    };
+    worker.onerror = (event: ErrorEvent) => {
+      // The worker could not start or failed outside an operation: fail what waits, start afresh next time.
+      event.preventDefault();
+      worker.terminate();
+      if (this.worker === worker) this.worker = null;
+      const error = new Error(`the database worker failed: ${event.message || 'it could not be started'}`);
+      for (const pending of this.pending.values()) pending.reject(error);
+      this.pending.clear();
+    };
+    this.worker = worker;
+    return worker;
+  }
+}
+
+/**
+ * A driver whose databases live in the origin private file system. One worker serves every
+ * connection of the driver. Only one tab or window of the origin can have the database open:
+ * another one's `open` fails with ALREADY_OPEN_MESSAGE instead of using a database of its own.
+ */
+export class WebSqlDriver implements SqlDriver {
+  private readonly channel = new WorkerChannel();
+
+  async open(name: string): Promise<SqlConnection> {
+    const connection = await this.channel.call({ op: 'open', name });
+    return new WebConnection(this.channel, connection);
+  }
+
+  async deleteDatabase(name: string): Promise<void> {
+    await this.channel.call({ op: 'delete', name });
+  }
+}
+
+class WebConnection implements SqlConnection {
+  private inTransaction = false;
+  private closed = false;
+
+  constructor(
+    private readonly channel: WorkerChannel,
+    private readonly id: number,
+  ) {}
+
+  private queryNow(sql: string, params: readonly unknown[]): Promise<Row[]> {
+    return this.channel.call({ op: 'query', connection: this.id, sql, params: checkParams(params) });
+  }
+
+  private runNow(sql: string, params: readonly unknown[]): Promise<RunResult> {
+    return this.channel.call({ op: 'run', connection: this.id, sql, params: checkParams(params) });
+  }
+
+  private async batchNow(sql: string, paramSets: readonly (readonly unknown[])[]): Promise<void> {
+    const checked = paramSets.map((params) => checkParams(params));
+    if (checked.length === 0) return;
+    // One message for the whole batch: crossing into the worker costs more than the rows.
+    await this.channel.call({ op: 'runBatch', connection: this.id, sql, paramSets: checked });
+  }
+
+  async query(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
+    return this.queryNow(sql, params);
+  }
+
+  async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    return this.runNow(sql, params);
+  }
+
+  async runBatch(sql: string, paramSets: readonly (readonly SqlValue[])[]): Promise<void> {
+    return this.batchNow(sql, paramSets);
+  }
+
+  async getUserVersion(): Promise<number> {
+    return this.channel.call({ op: 'getUserVersion', connection: this.id });
+  }
+
+  async setUserVersion(version: number): Promise<void> {
+    if (!Number.isInteger(version)) throw new TypeError('user version must be an integer');
+    await this.channel.call({ op: 'setUserVersion', connection: this.id, version });
+  }
+
+  async transaction<T>(work: (tx: SqlExecutor) => Promise<T>, mode: TransactionMode = 'deferred'): Promise<T> {
+    if (this.inTransaction) throw new Error('a transaction is already open on this connection');
+    this.inTransaction = true;
+    let open = true;
+    const ensureOpen = (): void => {
+      if (!open) throw new Error('the transaction has ended');
+    };
+    const tx: SqlExecutor = {
+      query: async (sql, params = []) => {
+        ensureOpen();
+        return this.queryNow(sql, params);
+      },
+      run: async (sql, params = []) => {
+        ensureOpen();
+        return this.runNow(sql, params);
+      },
+      runBatch: async (sql, paramSets) => {
+        ensureOpen();
+        return this.batchNow(sql, paramSets);
+      },
+    };
+    try {
+      await this.channel.call({ op: 'begin', connection: this.id, mode });
+    } catch (error) {
+      open = false;
+      this.inTransaction = false;
+      throw error;
+    }
+    try {
+      const result = await work(tx);
+      await this.channel.call({ op: 'commit', connection: this.id });
+      return result;
+    } catch (error) {
+      // The worker rolls back only when a transaction is still open (a failed COMMIT may have ended it).
+      await this.channel.call({ op: 'rollback', connection: this.id }).catch(() => undefined);
+      throw error;
+    } finally {
+      open = false;
+      this.inTransaction = false;
+    }
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.channel.call({ op: 'close', connection: this.id });
+  }
+}
