@@ -1,0 +1,118 @@
+// The offline queue's index rows, and the one-transaction helper through which every queued
+// action writes its payload rows, its local changes and its queue row together.
+import { localTimestamp } from '../../helpers/dates';
+import type { RunResult, SqlExecutor, SqlValue } from '../../platform/sqlite/driver';
+import type { RowMap, Storable } from '../../sql/db';
+import { OfflineRecord } from '../../sql/models';
+import { hasColumn, isTableName } from '../../sql/schema';
+import type { ApiContext } from '../context';
+
+/** The queue tables, in the order the replay sends them. */
+export const QUEUE_TABLES = [
+  'offline_job_form_field_values',
+  'job_photos',
+  'job_notes',
+  'job_tasks_assigned',
+  'job_tasks_remove',
+  'job_stocks_offline',
+  'job_stocks_remove_offline',
+  'offline_job_status',
+  'offline_collect_stock',
+  'offline_create_stock_order',
+  'offline_add_stock_to_stock_order',
+  'offline_remove_stock_from_stock_order',
+  'offline_stock_order_status',
+  'activity_photos',
+  'activity_submitted_quantity',
+] as const;
+
+export type QueueTable = (typeof QUEUE_TABLES)[number];
+
+function checkQueueTable(tableName: string): QueueTable {
+  if (!(QUEUE_TABLES as readonly string[]).includes(tableName)) throw new Error(`not a queue table: ${tableName}`);
+  return tableName as QueueTable;
+}
+
+function insertStatement(table: string, columns: readonly string[]): string {
+  if (!isTableName(table)) throw new Error(`unknown table: ${table}`);
+  for (const column of columns) {
+    if (!hasColumn(table, column)) throw new Error(`unknown column ${column} of table ${table}`);
+  }
+  return `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+}
+
+function queueRecord(ctx: ApiContext, tableName: string, jobId: number, rowId: number): OfflineRecord {
+  const now = localTimestamp(ctx.platform.clock.now());
+  return new OfflineRecord({ tableName: checkQueueTable(tableName), jobId, rowId, submitted: 0, createdAt: now, updatedAt: now });
+}
+
+/** What a queued action may do inside its transaction. */
+export interface OfflineWriter {
+  /** Inserts one record (replacing a row with the same key) and returns its row id. */
+  insert(table: string, record: Storable): Promise<number>;
+  /** Runs a statement whose values are bound to its placeholders. */
+  run(sql: string, values?: readonly SqlValue[]): Promise<RunResult>;
+  query(sql: string, values?: readonly SqlValue[]): Promise<RowMap[]>;
+  /** Adds the queue row naming a payload; returns the queue row's id. */
+  storeOffline(tableName: QueueTable, jobId: number, rowId: number): Promise<number>;
+}
+
+class TransactionWriter implements OfflineWriter {
+  constructor(
+    private readonly ctx: ApiContext,
+    private readonly tx: SqlExecutor,
+  ) {}
+
+  async insert(table: string, record: Storable): Promise<number> {
+    const map = record.toMap();
+    const columns = Object.keys(map);
+    const result = await this.tx.run(insertStatement(table, columns), columns.map((c) => map[c]!));
+    return result.lastInsertRowid;
+  }
+
+  run(sql: string, values: readonly SqlValue[] = []): Promise<RunResult> {
+    return this.tx.run(sql, values);
+  }
+
+  query(sql: string, values: readonly SqlValue[] = []): Promise<RowMap[]> {
+    return this.tx.query(sql, values);
+  }
+
+  storeOffline(tableName: QueueTable, jobId: number, rowId: number): Promise<number> {
+    return this.insert(OfflineRecord.recordTable, queueRecord(this.ctx, tableName, jobId, rowId));
+  }
+}
+
+/**
+ * Runs one queued action in one transaction: its payload rows, its local changes and its queue
+ * row are all stored, or none is. Resolves with `work`'s result once the transaction committed.
+ *
+ *   await queueOffline(ctx, async (w) => {
+ *     const rowId = await w.insert('job_notes', note);
+ *     await w.storeOffline('job_notes', jobId, rowId);
+ *   });
+ */
+export function queueOffline<T>(ctx: ApiContext, work: (writer: OfflineWriter) => Promise<T>): Promise<T> {
+  return ctx.db.transaction((tx) => work(new TransactionWriter(ctx, tx)));
+}
+
+/** Adds a queue row (submitted 0, both timestamps now) on its own; rejects when it cannot be written. */
+export async function storeOffline(ctx: ApiContext, tableName: string, jobId: number, rowId: number): Promise<void> {
+  await ctx.db.insert(OfflineRecord.recordTable, queueRecord(ctx, tableName, jobId, rowId));
+}
+
+/** Marks a queue row sent: the same row with submitted 1 and a new updated_at. */
+export async function finishOffline(ctx: ApiContext, queueRow: RowMap): Promise<void> {
+  // Without its id the row would be written as a new, already-sent row beside the waiting one.
+  if (typeof queueRow.id !== 'number' || !Number.isInteger(queueRow.id)) throw new Error('a queue row without its id');
+  const record = new OfflineRecord({
+    id: queueRow.id,
+    tableName: queueRow.table_name as string,
+    jobId: queueRow.job_id as number,
+    rowId: queueRow.row_id as number,
+    submitted: 1,
+    createdAt: queueRow.created_at as string,
+    updatedAt: localTimestamp(ctx.platform.clock.now()),
+  });
+  await ctx.db.insert(OfflineRecord.recordTable, record);
+}

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { InvalidPathValueError, apiPath, isBareHostName, pathSegment, wholeNumber } from './paths';
+
+describe('path segments', () => {
+  it.each([
+    ['a number', 12, '12'],
+    ['a text with separators', 'a/b?c#d', 'a%2Fb%3Fc%23d'],
+    ['a text with blanks and percent signs', 'x y%', 'x%20y%25'],
+    ['dots inside a text', 'a..b', 'a..b'],
+  ])('encodes %s', (_name, value, expected) => {
+    expect(pathSegment(value)).toBe(expected);
+  });
+
+  it.each([['', ''], ['.', '.'], ['..', '..'], ['NaN', Number.NaN]])('refuses %s', (_name, value) => {
+    expect(() => pathSegment(value)).toThrow(InvalidPathValueError);
+  });
+
+  it('builds a path from checked segments', () => {
+    expect(apiPath`api/mobile/jobsubmit/task/${12}/${'7/8'}`).toBe('api/mobile/jobsubmit/task/12/7%2F8');
+  });
+});
+
+describe('whole numbers', () => {
+  it.each([
+    [12, 12],
+    ['12', 12],
+    [' 7 ', 7],
+    ['-3', -3],
+  ])('accepts %s', (value, expected) => {
+    expect(wholeNumber(value)).toBe(expected);
+  });
+
+  it.each([['1.5'], [1.5], ['12abc'], [''], ['1e3'], [Number.MAX_SAFE_INTEGER + 1]])('refuses %s', (value) => {
+    expect(() => wholeNumber(value)).toThrow(InvalidPathValueError);
+  });
+});
+
+describe('bare host names', () => {
+  it.each([
+    ['riverside.tamlor.test', true],
+    ['harbour-field-services.tamlor.test', true],
+    ['localhost', true],
+    ['https://riverside.tamlor.test', false],
+    ['riverside.tamlor.test:8443', false],
+    ['riverside.tamlor.test/api', false],
+    ['user@riverside.tamlor.test', false],
+    ['-bad.test', false],
+    ['double..dot', false],
+    ['', false],
+  ])('%s: %s', (value, expected) => {
+    expect(isBareHostName(value)).toBe(expected);
+  });
+});

@@ -1,0 +1,42 @@
+// Settings of the build: read from the build's environment, never written in the code.
+
+export interface BuildSettings {
+  /** The root of the server API, ending with "/". */
+  baseUrl: string;
+  /** The host-name suffix under which development tenants live. */
+  developmentDomain: string;
+  /** The host whose look-up tells whether the network carries traffic (host, or host:port). */
+  lookupHost: string;
+}
+
+type Env = Record<string, string | boolean | undefined>;
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name];
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+}
+
+/** Ends the address with exactly one "/". */
+export function withTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '') + '/';
+}
+
+/**
+ * The settings from environment values named VITE_TAMLOR_…; where the build names none, the
+ * server is the page's own origin (as when the stand-in server serves the app).
+ */
+export function buildSettingsFrom(env: Env, origin?: string): BuildSettings {
+  const fallback = origin ?? 'http://127.0.0.1:5173';
+  const baseUrl = withTrailingSlash(text(env, 'VITE_TAMLOR_BASE_URL') ?? fallback);
+  return {
+    baseUrl,
+    developmentDomain: text(env, 'VITE_TAMLOR_DEVELOPMENT_DOMAIN') ?? '',
+    lookupHost: text(env, 'VITE_TAMLOR_LOOKUP_HOST') ?? new URL(baseUrl).host,
+  };
+}
+
+/** The settings this build was made with. */
+export function buildSettings(): BuildSettings {
+  const origin = typeof location === 'undefined' ? undefined : location.origin;
+  return buildSettingsFrom(import.meta.env as Env, origin);
+}

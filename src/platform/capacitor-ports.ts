@@ -1,0 +1,23 @@
+// The phone's ports: Capacitor plugins.
+import { CapacitorConnectivity } from './connectivity/capacitor';
+import { RequestHostLookup } from './connectivity/web';
+import { CapacitorFiles } from './files/capacitor';
+import { CapacitorHttpClient } from './http/capacitor';
+import type { PlatformPorts } from './index';
+import { CapacitorKeyValueStore } from './preferences/capacitor';
+import { securedPreferences } from './preferences/secured';
+import { CapacitorPushMessaging } from './push/capacitor';
+import { CapacitorSecureStorage } from './secure-storage/capacitor';
+
+export function createCapacitorPorts(): Omit<PlatformPorts, 'clock' | 'logger'> {
+  const secureStorage = new CapacitorSecureStorage();
+  return {
+    http: new CapacitorHttpClient(),
+    preferences: securedPreferences(new CapacitorKeyValueStore(), secureStorage),
+    secureStorage,
+    connectivity: new CapacitorConnectivity(),
+    hostLookup: new RequestHostLookup(10000, 'https'),
+    push: new CapacitorPushMessaging(),
+    files: new CapacitorFiles(),
+  };
+}

@@ -1,0 +1,66 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FetchHttpClient } from './fetch';
+import { HttpNetworkError, HttpTimeoutError } from './index';
+
+let server: Server;
+let base: string;
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    if (request.url === '/trickle') {
+      // Five chunks 40 ms apart: longer in total than the time-out, but never silent that long.
+      response.writeHead(200, { 'content-type': 'text/plain' });
+      let sent = 0;
+      const timer = setInterval(() => {
+        response.write(String(sent));
+        if (++sent === 5) {
+          clearInterval(timer);
+          response.end();
+        }
+      }, 40);
+    } else if (request.url === '/stall') {
+      response.writeHead(200, { 'content-type': 'text/plain' });
+      response.write('partial');
+    } else if (request.url === '/silent') {
+      // Never answers.
+    } else {
+      response.writeHead(204).end();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+const client = new FetchHttpClient();
+
+describe('inactivity time-out', () => {
+  it('lets an answer that keeps moving run past the time-out', async () => {
+    const response = await client.send({ method: 'GET', url: `${base}/trickle`, headers: {}, timeoutMs: 120 });
+    expect(new TextDecoder().decode(response.body)).toBe('01234');
+  });
+
+  it.each([
+    ['no answer at all', '/silent'],
+    ['an answer that stops half way', '/stall'],
+  ])('ends %s at the time-out', async (_name, path) => {
+    await expect(client.send({ method: 'GET', url: `${base}${path}`, headers: {}, timeoutMs: 80 })).rejects.toBeInstanceOf(HttpTimeoutError);
+  });
+
+  it('reports a refused connection with its path only', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const port = (closed.address() as AddressInfo).port;
+    await new Promise((resolve) => closed.close(resolve));
+    const failure = await client
+      .send({ method: 'GET', url: `http://127.0.0.1:${port}/api/mobile/x?secret=1`, headers: {}, timeoutMs: 1000 })
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(HttpNetworkError);
+    expect((failure as HttpNetworkError).path).toBe('/api/mobile/x');
+  });
+});

@@ -1,0 +1,39 @@
+// Ports for tests in Node: real HTTP, files and preferences logic; fakes for what only a phone has.
+import { FakeClock } from './clock/fake';
+import { FakeConnectivity, FakeHostLookup } from './connectivity/fake';
+import { NodeFiles } from './files/node';
+import { FetchHttpClient } from './http/fetch';
+import type { PlatformPorts } from './index';
+import { MemoryLogger } from './logger';
+import { MemoryKeyValueStore } from './preferences';
+import { securedPreferences } from './preferences/secured';
+import { FakePushMessaging } from './push/fake';
+import { FakeSecureStorage } from './secure-storage/fake';
+
+export interface TestPorts extends PlatformPorts {
+  plainPreferences: MemoryKeyValueStore;
+  secureStorage: FakeSecureStorage;
+  connectivity: FakeConnectivity;
+  hostLookup: FakeHostLookup;
+  push: FakePushMessaging;
+  clock: FakeClock;
+  logger: MemoryLogger;
+}
+
+/** Ports for one test: files go to `tempDir`. */
+export function createTestPorts(tempDir: string): TestPorts {
+  const plainPreferences = new MemoryKeyValueStore();
+  const secureStorage = new FakeSecureStorage();
+  return {
+    http: new FetchHttpClient(),
+    plainPreferences,
+    preferences: securedPreferences(plainPreferences, secureStorage),
+    secureStorage,
+    connectivity: new FakeConnectivity('wifi'),
+    hostLookup: new FakeHostLookup(),
+    push: new FakePushMessaging(),
+    files: new NodeFiles(tempDir),
+    clock: new FakeClock(),
+    logger: new MemoryLogger(),
+  };
+}

@@ -1,0 +1,22 @@
+// The browser's ports.
+import { RequestHostLookup, WebConnectivity } from './connectivity/web';
+import { WebFiles } from './files/web';
+import { FetchHttpClient } from './http/fetch';
+import type { PlatformPorts } from './index';
+import { securedPreferences } from './preferences/secured';
+import { LocalStorageKeyValueStore } from './preferences/web';
+import { UnavailablePushMessaging } from './push/web';
+import { IndexedDbSecureStorage } from './secure-storage/web';
+
+export function createWebPorts(): Omit<PlatformPorts, 'clock' | 'logger'> {
+  const secureStorage = new IndexedDbSecureStorage();
+  return {
+    http: new FetchHttpClient(),
+    preferences: securedPreferences(new LocalStorageKeyValueStore(), secureStorage),
+    secureStorage,
+    connectivity: new WebConnectivity(),
+    hostLookup: new RequestHostLookup(),
+    push: new UnavailablePushMessaging(),
+    files: new WebFiles(),
+  };
+}
