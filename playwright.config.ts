@@ -3,7 +3,8 @@
 import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
 
-const PORT = 4310;
+// Each run builds afresh and starts its own server; E2E_PORT lets two runs on one machine coexist.
+const PORT = Number(process.env.E2E_PORT ?? 4310);
 const baseURL = `http://127.0.0.1:${PORT}`;
 const chromium = (findChromium as () => string | null)();
 if (!chromium) {
@@ -39,7 +40,7 @@ export default defineConfig({
     command: 'node_modules/.bin/vite build --mode test --logLevel warn && node_modules/.bin/tsx devserver/main.ts',
     url: baseURL,
     env: { PORT: String(PORT), TAMLOR_WEB_ROOT: '.tmp/dist-test' },
-    reuseExistingServer: !process.env.CI,
+    reuseExistingServer: false,
     timeout: 180_000,
     stdout: 'pipe',
     stderr: 'pipe',
