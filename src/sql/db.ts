@@ -50,6 +50,14 @@ function insertStatement(table: TableName, columns: readonly string[]): string {
   return `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
 }
 
+/** Inserts one record with any executor (a connection or an open transaction); returns its row id. */
+export async function insertRecord(executor: SqlExecutor, table: string, record: Storable): Promise<number> {
+  const name = checkTable(table);
+  const map = record.toMap();
+  const columns = Object.keys(map);
+  return (await executor.run(insertStatement(name, columns), columns.map((c) => map[c]!))).lastInsertRowid;
+}
+
 function causeText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -132,12 +140,8 @@ export class DatabaseHelper {
 
   /** Inserts one record, replacing a row with the same key; returns the new row id. */
   async insert(table: string, record: Storable): Promise<number> {
-    const name = checkTable(table);
-    const map = record.toMap();
-    const columns = Object.keys(map);
-    const sql = insertStatement(name, columns);
-    const values = columns.map((c) => map[c]!);
-    return this.enqueue(async (db) => (await db.run(sql, values)).lastInsertRowid);
+    checkTable(table);
+    return this.enqueue((db) => insertRecord(db, table, record));
   }
 
   /** Inserts every record in one transaction; on any failure none is stored. */

@@ -2,9 +2,8 @@
 // action writes its payload rows, its local changes and its queue row together.
 import { localTimestamp } from '../../helpers/dates';
 import type { RunResult, SqlExecutor, SqlValue } from '../../platform/sqlite/driver';
-import type { RowMap, Storable } from '../../sql/db';
+import { insertRecord, type RowMap, type Storable } from '../../sql/db';
 import { OfflineRecord } from '../../sql/models';
-import { hasColumn, isTableName } from '../../sql/schema';
 import type { ApiContext } from '../context';
 
 /** The queue tables, in the order the replay sends them. */
@@ -33,14 +32,6 @@ function checkQueueTable(tableName: string): QueueTable {
   return tableName as QueueTable;
 }
 
-function insertStatement(table: string, columns: readonly string[]): string {
-  if (!isTableName(table)) throw new Error(`unknown table: ${table}`);
-  for (const column of columns) {
-    if (!hasColumn(table, column)) throw new Error(`unknown column ${column} of table ${table}`);
-  }
-  return `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-}
-
 function queueRecord(ctx: ApiContext, tableName: string, jobId: number, rowId: number): OfflineRecord {
   const now = localTimestamp(ctx.platform.clock.now());
   return new OfflineRecord({ tableName: checkQueueTable(tableName), jobId, rowId, submitted: 0, createdAt: now, updatedAt: now });
@@ -64,10 +55,7 @@ class TransactionWriter implements OfflineWriter {
   ) {}
 
   async insert(table: string, record: Storable): Promise<number> {
-    const map = record.toMap();
-    const columns = Object.keys(map);
-    const result = await this.tx.run(insertStatement(table, columns), columns.map((c) => map[c]!));
-    return result.lastInsertRowid;
+    return insertRecord(this.tx, table, record);
   }
 
   run(sql: string, values: readonly SqlValue[] = []): Promise<RunResult> {
