@@ -6,6 +6,8 @@ import { findChromium } from './scripts/chromium.mjs';
 // Each run builds afresh and starts its own server; E2E_PORT lets two runs on one machine coexist.
 const PORT = Number(process.env.E2E_PORT ?? 4310);
 const baseURL = `http://127.0.0.1:${PORT}`;
+/** The test build, one folder per port so that concurrent runs do not overwrite each other's build. */
+const OUT_DIR = `.tmp/dist-test-${PORT}`;
 const chromium = (findChromium as () => string | null)();
 if (!chromium) {
   throw new Error('Chromium is needed for the browser tests. Install it with: sudo apt-get update && sudo apt-get install -y chromium');
@@ -37,9 +39,9 @@ export default defineConfig({
     },
   ],
   webServer: {
-    command: 'node_modules/.bin/vite build --mode test --logLevel warn && node_modules/.bin/tsx devserver/main.ts',
+    command: `node_modules/.bin/vite build --mode test --logLevel warn --outDir ${OUT_DIR} && node_modules/.bin/tsx devserver/main.ts`,
     url: baseURL,
-    env: { PORT: String(PORT), TAMLOR_WEB_ROOT: '.tmp/dist-test' },
+    env: { PORT: String(PORT), TAMLOR_WEB_ROOT: OUT_DIR },
     reuseExistingServer: false,
     timeout: 180_000,
     stdout: 'pipe',
