@@ -25,7 +25,7 @@ import {
   type SqlDriver,
   type SqlExecutor,
   type SqlValue,
-  type TransactionMode,
+  TransactionRunner,
 } from './driver';
 
 /** The calls of the plugin this driver makes. */
@@ -139,7 +139,19 @@ function namesHeld(plugin: SqlitePlugin): Set<string> {
 }
 
 class CapacitorConnection implements SqlConnection {
-  private inTransaction = false;
+  private readonly transactions = new TransactionRunner(
+    {
+      query: (sql, params = []) => this.queryNow(sql, params),
+      run: (sql, params = []) => this.runNow(sql, params),
+      runBatch: (sql, paramSets) => this.batchNow(sql, paramSets),
+    },
+    {
+      begin: () => call(this.plugin.beginTransaction({ database: this.database })).then(() => undefined),
+      commit: () => call(this.plugin.commitTransaction({ database: this.database })).then(() => undefined),
+      // The plugin rolls back only a transaction that is still open (a failed commit ends it).
+      rollback: () => this.plugin.rollbackTransaction({ database: this.database }).then(() => undefined),
+    },
+  );
   private closed = false;
 
   constructor(
@@ -184,7 +196,7 @@ class CapacitorConnection implements SqlConnection {
       const runRows = async (): Promise<void> => {
         for (const values of rows) await this.write(sql, values);
       };
-      if (this.inTransaction) await runRows();
+      if (this.transactions.active) await runRows();
       else await this.transaction(runRows);
       return;
     }
@@ -194,7 +206,7 @@ class CapacitorConnection implements SqlConnection {
       this.plugin.executeSet({
         database: this.database,
         set: rows.map((values) => ({ statement: sql, values })),
-        transaction: !this.inTransaction,
+        transaction: !this.transactions.active,
         readonly: false,
         returnMode: 'no',
       }),
@@ -228,46 +240,8 @@ class CapacitorConnection implements SqlConnection {
   }
 
   /** The mode is not used: the plugin's transactions are always exclusive. */
-  async transaction<T>(work: (tx: SqlExecutor) => Promise<T>, _mode: TransactionMode = 'deferred'): Promise<T> {
-    if (this.inTransaction) throw new Error('a transaction is already open on this connection');
-    this.inTransaction = true;
-    let open = true;
-    const ensureOpen = (): void => {
-      if (!open) throw new Error('the transaction has ended');
-    };
-    const tx: SqlExecutor = {
-      query: async (sql, params = []) => {
-        ensureOpen();
-        return this.queryNow(sql, params);
-      },
-      run: async (sql, params = []) => {
-        ensureOpen();
-        return this.runNow(sql, params);
-      },
-      runBatch: async (sql, paramSets) => {
-        ensureOpen();
-        return this.batchNow(sql, paramSets);
-      },
-    };
-    try {
-      await call(this.plugin.beginTransaction({ database: this.database }));
-    } catch (error) {
-      open = false;
-      this.inTransaction = false;
-      throw error;
-    }
-    try {
-      const result = await work(tx);
-      await call(this.plugin.commitTransaction({ database: this.database }));
-      return result;
-    } catch (error) {
-      // The plugin rolls back only a transaction that is still open (a failed commit ends it).
-      await this.plugin.rollbackTransaction({ database: this.database }).catch(() => undefined);
-      throw error;
-    } finally {
-      open = false;
-      this.inTransaction = false;
-    }
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return this.transactions.run(work);
   }
 
   async close(): Promise<void> {

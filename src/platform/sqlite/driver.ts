@@ -58,3 +58,70 @@ export function checkParams(params: readonly unknown[]): readonly SqlValue[] {
   }
   return params as readonly SqlValue[];
 }
+
+/** How one engine begins, commits and rolls back a transaction on its connection. */
+export interface TransactionSteps {
+  begin(mode: TransactionMode): Promise<void> | void;
+  commit(): Promise<void> | void;
+  /** Rolls back when a transaction is still open; a failed commit may already have ended it. */
+  rollback(): Promise<void> | void;
+}
+
+/**
+ * Runs `work` in one transaction of a connection: one at a time, with an executor that refuses
+ * use after the transaction has ended; commits when `work` resolves and rolls back when it rejects.
+ */
+export class TransactionRunner {
+  private open = false;
+
+  constructor(
+    private readonly inner: SqlExecutor,
+    private readonly steps: TransactionSteps,
+  ) {}
+
+  get active(): boolean {
+    return this.open;
+  }
+
+  async run<T>(work: (tx: SqlExecutor) => Promise<T>, mode: TransactionMode = 'deferred'): Promise<T> {
+    if (this.open) throw new Error('a transaction is already open on this connection');
+    this.open = true;
+    let live = true;
+    const ensureLive = (): void => {
+      if (!live) throw new Error('the transaction has ended');
+    };
+    const tx: SqlExecutor = {
+      query: async (sql, params = []) => {
+        ensureLive();
+        return this.inner.query(sql, params);
+      },
+      run: async (sql, params = []) => {
+        ensureLive();
+        return this.inner.run(sql, params);
+      },
+      runBatch: async (sql, paramSets) => {
+        ensureLive();
+        return this.inner.runBatch(sql, paramSets);
+      },
+    };
+    try {
+      await this.steps.begin(mode);
+    } catch (error) {
+      this.open = false;
+      throw error;
+    }
+    try {
+      const result = await work(tx);
+      await this.steps.commit();
+      return result;
+    } catch (error) {
+      await Promise.resolve()
+        .then(() => this.steps.rollback())
+        .catch(() => undefined);
+      throw error;
+    } finally {
+      live = false;
+      this.open = false;
+    }
+  }
+}

@@ -12,6 +12,7 @@ import {
   type SqlExecutor,
   type SqlValue,
   type TransactionMode,
+  TransactionRunner,
 } from './driver';
 
 type Statement = Database.Statement<unknown[], Row>;
@@ -24,7 +25,20 @@ function bindable(params: readonly unknown[]): unknown[] {
 
 class NodeConnection implements SqlConnection {
   private readonly statements = new Map<string, Statement>();
-  private inTransaction = false;
+  private readonly transactions = new TransactionRunner(
+    {
+      query: async (sql, params = []) => this.queryNow(sql, params),
+      run: async (sql, params = []) => this.runNow(sql, params),
+      runBatch: async (sql, paramSets) => this.batchNow(sql, paramSets),
+    },
+    {
+      begin: (mode) => void this.db.exec(`BEGIN ${mode.toUpperCase()}`),
+      commit: () => void this.db.exec('COMMIT'),
+      rollback: () => {
+        if (this.db.inTransaction) this.db.exec('ROLLBACK');
+      },
+    },
+  );
 
   constructor(private readonly db: Database.Database) {
     db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
@@ -67,7 +81,7 @@ class NodeConnection implements SqlConnection {
       for (const params of paramSets) statement.run(...bindable(params));
     };
     // Inside a transaction the rows already share it; outside, one implicit transaction keeps the batch whole.
-    if (this.inTransaction) runAll();
+    if (this.transactions.active) runAll();
     else this.db.transaction(runAll)();
   }
 
@@ -92,36 +106,8 @@ class NodeConnection implements SqlConnection {
     this.db.pragma(`user_version = ${version}`);
   }
 
-  async transaction<T>(work: (tx: SqlExecutor) => Promise<T>, mode: TransactionMode = 'deferred'): Promise<T> {
-    if (this.inTransaction) throw new Error('a transaction is already open on this connection');
-    this.db.exec(`BEGIN ${mode.toUpperCase()}`);
-    this.inTransaction = true;
-    let open = true;
-    const tx: SqlExecutor = {
-      query: async (sql, params = []) => {
-        if (!open) throw new Error('the transaction has ended');
-        return this.queryNow(sql, params);
-      },
-      run: async (sql, params = []) => {
-        if (!open) throw new Error('the transaction has ended');
-        return this.runNow(sql, params);
-      },
-      runBatch: async (sql, paramSets) => {
-        if (!open) throw new Error('the transaction has ended');
-        this.batchNow(sql, paramSets);
-      },
-    };
-    try {
-      const result = await work(tx);
-      this.db.exec('COMMIT');
-      return result;
-    } catch (error) {
-      if (this.db.inTransaction) this.db.exec('ROLLBACK');
-      throw error;
-    } finally {
-      open = false;
-      this.inTransaction = false;
-    }
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>, mode: TransactionMode = 'deferred'): Promise<T> {
+    return this.transactions.run(work, mode);
   }
 
   async close(): Promise<void> {

@@ -8,6 +8,7 @@ import {
   type SqlExecutor,
   type SqlValue,
   type TransactionMode,
+  TransactionRunner,
 } from './driver';
 import type { OperationName, WorkerOperation, WorkerRequest, WorkerResponse, WorkerResults } from './web-protocol';
 
@@ -90,7 +91,19 @@ export class WebSqlDriver implements SqlDriver {
 }
 
 class WebConnection implements SqlConnection {
-  private inTransaction = false;
+  private readonly transactions = new TransactionRunner(
+    {
+      query: (sql, params = []) => this.queryNow(sql, params),
+      run: (sql, params = []) => this.runNow(sql, params),
+      runBatch: (sql, paramSets) => this.batchNow(sql, paramSets),
+    },
+    {
+      begin: (mode) => this.channel.call({ op: 'begin', connection: this.id, mode }).then(() => undefined),
+      commit: () => this.channel.call({ op: 'commit', connection: this.id }).then(() => undefined),
+      // The worker rolls back only when a transaction is still open (a failed COMMIT may have ended it).
+      rollback: () => this.channel.call({ op: 'rollback', connection: this.id }).then(() => undefined),
+    },
+  );
   private closed = false;
 
   constructor(
@@ -134,46 +147,8 @@ class WebConnection implements SqlConnection {
     await this.channel.call({ op: 'setUserVersion', connection: this.id, version });
   }
 
-  async transaction<T>(work: (tx: SqlExecutor) => Promise<T>, mode: TransactionMode = 'deferred'): Promise<T> {
-    if (this.inTransaction) throw new Error('a transaction is already open on this connection');
-    this.inTransaction = true;
-    let open = true;
-    const ensureOpen = (): void => {
-      if (!open) throw new Error('the transaction has ended');
-    };
-    const tx: SqlExecutor = {
-      query: async (sql, params = []) => {
-        ensureOpen();
-        return this.queryNow(sql, params);
-      },
-      run: async (sql, params = []) => {
-        ensureOpen();
-        return this.runNow(sql, params);
-      },
-      runBatch: async (sql, paramSets) => {
-        ensureOpen();
-        return this.batchNow(sql, paramSets);
-      },
-    };
-    try {
-      await this.channel.call({ op: 'begin', connection: this.id, mode });
-    } catch (error) {
-      open = false;
-      this.inTransaction = false;
-      throw error;
-    }
-    try {
-      const result = await work(tx);
-      await this.channel.call({ op: 'commit', connection: this.id });
-      return result;
-    } catch (error) {
-      // The worker rolls back only when a transaction is still open (a failed COMMIT may have ended it).
-      await this.channel.call({ op: 'rollback', connection: this.id }).catch(() => undefined);
-      throw error;
-    } finally {
-      open = false;
-      this.inTransaction = false;
-    }
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>, mode: TransactionMode = 'deferred'): Promise<T> {
+    return this.transactions.run(work, mode);
   }
 
   async close(): Promise<void> {
