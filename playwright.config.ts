@@ -41,7 +41,8 @@ export default defineConfig({
   webServer: {
     command: `node_modules/.bin/vite build --mode test --logLevel warn --outDir ${OUT_DIR} && node_modules/.bin/tsx devserver/main.ts`,
     url: baseURL,
-    env: { PORT: String(PORT), TAMLOR_WEB_ROOT: OUT_DIR },
+    // The loopback identity provider listens on the next port.
+    env: { PORT: String(PORT), TAMLOR_WEB_ROOT: OUT_DIR, TAMLOR_MODE: 'test', TAMLOR_IDP_PORT: String(PORT + 1) },
     reuseExistingServer: false,
     timeout: 180_000,
     stdout: 'pipe',

@@ -1,6 +1,9 @@
 // The stand-in's sample data: one named tenant with a supervisor and the two engineers of the
 // team, plus a second tenant at which one engineer also works (so that signing in with her
-// e-mail address offers a choice of tenants). Downloads add jobs, forms and stock here.
+// e-mail address offers a choice of tenants). The jobs, forms and stock of the tenant are in
+// sample/riverside.ts.
+import { riversideData } from './sample/riverside';
+import type { SampleData } from './sample/types';
 
 export interface FixtureTenant {
   /** The tenant's host name, sent in the "tenant" header. */
@@ -25,6 +28,8 @@ export interface FixtureUser {
 export interface Fixture {
   tenants: FixtureTenant[];
   users: FixtureUser[];
+  /** The tenants' jobs, forms and stock, each record with its account id. */
+  data: SampleData;
 }
 
 const RIVERSIDE = 'riverside.tamlor.test';
@@ -32,9 +37,13 @@ const HARBOUR = 'harbour-field-services.tamlor.test';
 /** Every sample account signs in with this text. */
 const SAMPLE_PASSWORD = 'tamlor-sample-2026';
 
-/** A fresh copy of the sample data, which a server may change as it applies requests. */
-export function sampleFixture(): Fixture {
+/**
+ * A fresh copy of the sample data, which a server may change as it applies requests. Job dates are
+ * relative to `now`: "today" is that day.
+ */
+export function sampleFixture(now: Date = new Date()): Fixture {
   return {
+    data: riversideData(now),
     tenants: [
       { host: RIVERSIDE, accountId: 1, name: 'Riverside Facilities' },
       { host: HARBOUR, accountId: 2, name: 'Harbour Field Services' },

@@ -7,6 +7,7 @@ import { json, type DevAnswer, encodeText, contentTypeFor } from './answers';
 import { FaultScript, type Fault } from './faults';
 import { sampleFixture, type Fixture } from './fixtures';
 import { RequestLog, type LoggedRequest } from './log';
+import { seedStock } from './sample/seed-stock';
 import { Router, type DevRequest, type RouteModule } from './router';
 import { defaultRoutes } from './routes';
 import { DevState, type DevStateOptions } from './state';
@@ -19,7 +20,10 @@ export interface DevServerOptions extends DevStateOptions {
   webRoot?: string;
   /** The data to start from; a fresh copy of the sample data when left out. */
   fixture?: Fixture;
-  /** Route modules registered after the default ones. */
+  /**
+   * Route modules registered before the default ones: a route of theirs takes a method and path
+   * that a default route also serves.
+   */
   routes?: readonly RouteModule[];
 }
 
@@ -103,10 +107,11 @@ function isPageRequest(request: IncomingMessage): boolean {
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const state = new DevState(options.fixture ?? sampleFixture(), options);
+  seedStock(state.stock, state.fixture.data);
   const log = new RequestLog();
   const faults = new FaultScript();
   const router = new Router();
-  for (const register of [...defaultRoutes, ...(options.routes ?? [])]) register(router);
+  for (const register of [...(options.routes ?? []), ...defaultRoutes]) register(router);
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const cors = corsHeaders(request);

@@ -1,6 +1,7 @@
 // What the stand-in remembers: its data, the tokens it issued, and what requests changed.
 import { randomBytes } from 'node:crypto';
 import type { Fixture, FixtureUser } from './fixtures';
+import { StockState } from './state-stock';
 
 /** The signed-in account a valid access token stands for. */
 export interface Session {
@@ -40,6 +41,8 @@ export class DevState {
   readonly pushReceipts: string[] = [];
   /** How many refreshes were granted. */
   refreshesGranted = 0;
+  /** Per-engineer stock, stock on jobs, transfers and stock orders (the stock submissions change it). */
+  readonly stock = new StockState({ users: () => this.fixture.users });
 
   constructor(
     readonly fixture: Fixture,

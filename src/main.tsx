@@ -1,15 +1,67 @@
-import { StrictMode } from 'react';
+// The entry routine: the start-up steps in their fixed order, then the application object.
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './app/app.css';
+import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { createAppContext } from './app/context';
+import { MyApp } from './app/MyApp';
+import { backgroundHandlerBeside } from './app/push-handlers';
+import { createWebShellPorts } from './app/shell-ports';
+import { StartupFailure } from './app/StartupFailure';
+import { EXTRA_CERTIFICATE, runStartup } from './app/startup';
+import { buildSettings } from './helpers/settings';
+import { createPlatform, type PlatformPorts } from './platform';
+import { createSqlDriver } from './platform/sqlite';
+import { describeError } from './platform/logger';
+import { DatabaseHelper } from './sql/db';
 
-function App() {
-  return <main>Tamlor</main>;
+export async function main(): Promise<void> {
+  const element = document.getElementById('root');
+  if (!element) return;
+  const root = createRoot(element);
+  const shell = createWebShellPorts();
+  let platform: PlatformPorts | null = null;
+  let pushAvailable = false;
+  // What the background push handler works beside, once the application has started.
+  let started: { settings: ReturnType<typeof buildSettings>; platform: PlatformPorts; db: DatabaseHelper } | null = null;
+  const ports = (): PlatformPorts => {
+    if (!platform) throw new Error('the device services are not set up');
+    return platform;
+  };
+
+  await runStartup({
+    async bindToolkit() {
+      setupIonicReact({ mode: 'md', hardwareBackButton: true, innerHTMLTemplatesEnabled: false });
+      platform = await createPlatform();
+    },
+    holdSplash: () => shell.splash.hold(),
+    async initialiseMessaging() {
+      await shell.startup.initialiseMessaging();
+      pushAvailable = true;
+    },
+    trustCertificate: () => shell.startup.trustCertificate(EXTRA_CERTIFICATE),
+    registerBackgroundHandler: () => ports().push.setBackgroundHandler(backgroundHandlerBeside(() => started, ports().logger)),
+    async startApplication() {
+      const settings = buildSettings();
+      const db = new DatabaseHelper(await createSqlDriver(), { log: (line) => ports().logger.log(line) });
+      const app = createAppContext({ settings, platform: ports(), shell, db, pushAvailable });
+      started = { settings, platform: ports(), db };
+      // The database opens now, so that a second tab of the application is refused with its reason.
+      await db.database;
+      if (import.meta.env.MODE === 'test') (await import('./app/test-hooks')).installTestHook(app);
+      root.render(<MyApp app={app} />);
+    },
+    async showFailure(error) {
+      if (platform) platform.logger.error(error, 'start-up');
+      else console.log(`start-up: ${describeError(error)}`);
+      await shell.splash.hide().catch(() => undefined);
+      root.render(<StartupFailure error={error} />);
+    },
+    log: (line) => (platform ? platform.logger.log(line) : console.log(line)),
+  });
 }
 
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <App />
-    </StrictMode>,
-  );
-}
+void main();

@@ -18,7 +18,28 @@ import {
 } from './auth/session';
 import { checkConnection } from './connectivity';
 import type { ApiContext } from './context';
+import { getByCondition } from './downloads/bundles';
+import { formStatusUpdate, getFormValues, getJobTasksAssigned, getNotes, getPhotos, type FormValuesReply } from './downloads/details';
+import { fileExists, urlToFile } from './downloads/files';
+import { getActivities, getJobs, updateActivities } from './downloads/jobs';
+import { getAllEngineers, getData, getEngineers, getGeneralForms, getJobDepartmentConfigs, getTasks } from './downloads/reference';
+import {
+  getCollectStock,
+  getJobStocks,
+  getMyStocks,
+  getRecievingStocks,
+  getSendingStocks,
+  getSerializedStockDetail,
+  getStockProducts,
+  getWarehouses,
+  stockOrders,
+  stockOrdersLine,
+} from './downloads/stock';
 import { finishOffline, queueOffline, storeOffline, type OfflineWriter } from './offline/queue';
+// Offline replay (imports).
+import { getBase64FormatFile, sync } from './offline/sync';
+import type { SyncUi } from './offline/sync-ui';
+// End of offline replay (imports).
 import { confirmationNotificationReceived, getPushNotification } from './push/messages';
 import {
   refreshToken,
@@ -30,6 +51,44 @@ import {
   type CallAttempt,
   type Unauthorized,
 } from './requests';
+// Stock submissions (imports).
+import {
+  acceptRejectStock,
+  addStockinStockOrder,
+  assingStockToJob,
+  cancelStockTransfer,
+  collectStockJob,
+  createStockOrder,
+  removeStockfromJob,
+  removeStockinStockOrder,
+  submitOrCancelStockOrder,
+  transferStock,
+  type ConsumableStockItem,
+  type SerialisedRemovalItem,
+  type SerialisedStockItem,
+} from './submit/stock';
+// End of stock submissions (imports).
+// Job submissions (imports).
+import {
+  addQuantity,
+  completeJob,
+  createFileFromString,
+  failTask,
+  getSignatures,
+  removeTask,
+  saveForm,
+  savingFields,
+  submitActivityPhoto,
+  submitForm,
+  submitNote,
+  submitPhoto,
+  submitTask,
+  type FormValues,
+  type SubmitFormOutcome,
+  type TaskMap,
+} from './submit/jobs';
+import type { JobMap } from '../sql/query';
+// End of job submissions (imports).
 
 export class API {
   constructor(readonly ctx: ApiContext) {}
@@ -114,4 +173,301 @@ export class API {
   queueOffline<T>(work: (writer: OfflineWriter) => Promise<T>): Promise<T> {
     return queueOffline(this.ctx, work);
   }
+
+  // Offline replay.
+
+  /**
+   * Sends every waiting queue row, table by table in the fixed order, showing the progress dialog,
+   * the validation dialog and the snack bars through `ui`; resolves when the replay has ended.
+   * One replay at a time: called while one runs, that one runs once more after it ends.
+   */
+  sync(ui: SyncUi): Promise<void> {
+    // The follow-up downloads are this client's own.
+    return sync(this.ctx, ui, new API(this.ctx));
+  }
+
+  /** The whole file at `path` as standard Base64 text; rejects when it cannot be read. */
+  getBase64FormatFile(path: string): Promise<string> {
+    return getBase64FormatFile(this.ctx, path);
+  }
+
+  // End of offline replay.
+
+  // Reference data.
+
+  /** False without a stored access token; otherwise the twelve reference downloads, then true. One run at a time. */
+  getData(context?: PageContext | null): Promise<boolean> {
+    return getData(this.ctx, context);
+  }
+
+  getJobDepartmentConfigs(): Promise<void> {
+    return getJobDepartmentConfigs(this.ctx);
+  }
+
+  getEngineers(userId: number): Promise<void> {
+    return getEngineers(this.ctx, userId);
+  }
+
+  /** The server's answer, or null when offline or when no answer came. */
+  getTasks(): Promise<ApiResponse | null> {
+    return getTasks(this.ctx);
+  }
+
+  getGeneralForms(): Promise<void> {
+    return getGeneralForms(this.ctx);
+  }
+
+  getAllEngineers(userId: number): Promise<void> {
+    return getAllEngineers(this.ctx, userId);
+  }
+
+  // Jobs.
+
+  /** "api/mobile/user/jobs/today" or "api/mobile/user/jobs/future", then the job forms and the to-do jobs' activities. */
+  getJobs(listPath: string): Promise<void> {
+    return getJobs(this.ctx, listPath);
+  }
+
+  updateActivities(userId: number): Promise<void> {
+    return updateActivities(this.ctx, userId);
+  }
+
+  getActivities(jobId: number): Promise<void> {
+    return getActivities(this.ctx, jobId);
+  }
+
+  getPhotos(jobId: number): Promise<boolean> {
+    return getPhotos(this.ctx, jobId);
+  }
+
+  getNotes(jobId: number): Promise<void> {
+    return getNotes(this.ctx, jobId);
+  }
+
+  /** With `jobId` "null", stores the values of `reply` (a submission's answer) without a request. */
+  getFormValues(jobId: number | 'null', formId: number, reply?: FormValuesReply | null): Promise<void> {
+    return getFormValues(this.ctx, jobId, formId, reply);
+  }
+
+  formStatusUpdate(formId: number, accountId: number | null, submissionId: number | null, jobId: number, status: number): Promise<void> {
+    return formStatusUpdate(this.ctx, formId, accountId, submissionId, jobId, status);
+  }
+
+  /** 200 once the job's ticked tasks are stored; null otherwise. */
+  getJobTasksAssigned(jobId: number): Promise<200 | null> {
+    return getJobTasksAssigned(this.ctx, jobId);
+  }
+
+  // Files.
+
+  /** The local path of the file at `url` (fetched once, kept under `fileName`), or null when not obtained. */
+  urlToFile(url: string, fileName?: string): Promise<string | null> {
+    return urlToFile(this.ctx, url, fileName);
+  }
+
+  fileExists(path: string): Promise<boolean> {
+    return fileExists(this.ctx, path);
+  }
+
+  // Stock.
+
+  /** True when online and nothing failed, whatever the statuses; null offline or on a failure. */
+  getMyStocks(): Promise<true | null> {
+    return getMyStocks(this.ctx);
+  }
+
+  getSerializedStockDetail(): Promise<void> {
+    return getSerializedStockDetail(this.ctx);
+  }
+
+  getSendingStocks(): Promise<void> {
+    return getSendingStocks(this.ctx);
+  }
+
+  getRecievingStocks(): Promise<void> {
+    return getRecievingStocks(this.ctx);
+  }
+
+  getStockProducts(): Promise<void> {
+    return getStockProducts(this.ctx);
+  }
+
+  getWarehouses(): Promise<void> {
+    return getWarehouses(this.ctx);
+  }
+
+  stockOrders(): Promise<void> {
+    return stockOrders(this.ctx);
+  }
+
+  /** True once the order's lines are stored; null otherwise. Rejects when no answer came or it holds no lines. */
+  stockOrdersLine(orderId: number): Promise<true | null> {
+    return stockOrdersLine(this.ctx, orderId);
+  }
+
+  getCollectStock(jobId: number): Promise<void> {
+    return getCollectStock(this.ctx, jobId);
+  }
+
+  getJobStocks(jobId: number | string): Promise<void> {
+    return getJobStocks(this.ctx, jobId);
+  }
+
+  /** Runs a named refresh bundle; true only for "send&cancel". */
+  getByCondition(condition: string): Promise<boolean> {
+    return getByCondition(this.ctx, condition);
+  }
+
+  // Stock submissions. Online the answer (or null without one); offline the change is made
+  // locally and queued, and the result is null. A quantity that is not a whole number rejects
+  // before anything is written or sent.
+
+  /** Puts own stock on a job; a request without an answer is lost (not queued). */
+  assingStockToJob(
+    jobId: number,
+    serialisedItems: readonly SerialisedStockItem[],
+    consumableItems: readonly ConsumableStockItem[],
+    online: boolean,
+  ): Promise<ApiResponse | null> {
+    return assingStockToJob(this.ctx, this, jobId, serialisedItems, consumableItems, online);
+  }
+
+  /** Takes stock off a job; a request without an answer is queued. */
+  removeStockfromJob(
+    serialisedItems: readonly SerialisedRemovalItem[],
+    consumableItems: readonly ConsumableStockItem[],
+    jobId: number,
+    online: boolean,
+    userName: string,
+  ): Promise<ApiResponse | null> {
+    return removeStockfromJob(this.ctx, this, serialisedItems, consumableItems, jobId, online, userName);
+  }
+
+  /** Records stock collected for a job, or (`jobId` null) into the own stock. A request without an answer rejects. */
+  collectStockJob(
+    productId: number,
+    quantity: string,
+    serialNumbers: readonly string[],
+    jobId: number | null | undefined,
+    collectionNote: string | null | undefined,
+    online: boolean,
+  ): Promise<ApiResponse | null> {
+    return collectStockJob(this.ctx, this, productId, quantity, serialNumbers, jobId, collectionNote, online);
+  }
+
+  /** Sends own stock to another engineer; only online, never queued. */
+  transferStock(
+    targetUserId: string | number,
+    serialisedItems: readonly SerialisedStockItem[],
+    consumableItems: readonly ConsumableStockItem[],
+  ): Promise<ApiResponse | null> {
+    return transferStock(this.ctx, targetUserId, serialisedItems, consumableItems);
+  }
+
+  /** Accepts (1) or rejects (0) the pending transfer from another engineer; only online. */
+  acceptRejectStock(targetUserId: string | number, accept: number): Promise<ApiResponse | null> {
+    return acceptRejectStock(this.ctx, targetUserId, accept);
+  }
+
+  /** Withdraws the own pending transfer to another engineer; only online. */
+  cancelStockTransfer(targetUserId: string | number): Promise<ApiResponse | null> {
+    return cancelStockTransfer(this.ctx, targetUserId);
+  }
+
+  /** Creates an order, with a first line when `productId` is given. */
+  createStockOrder(
+    warehouseId: string,
+    warehouseName: string,
+    productName: string,
+    productId: number | null | undefined,
+    quantity: string,
+    online: boolean,
+  ): Promise<ApiResponse | null> {
+    return createStockOrder(this.ctx, this, warehouseId, warehouseName, productName, productId, quantity, online);
+  }
+
+  /** Adds a line; online the answer only when it is 201 and the order's lines were stored again. */
+  addStockinStockOrder(productId: number, productName: string, quantity: string, orderId: number, online: boolean): Promise<ApiResponse | null> {
+    return addStockinStockOrder(this.ctx, this, productId, productName, quantity, orderId, online);
+  }
+
+  removeStockinStockOrder(productId: number, quantity: string, orderId: number, online: boolean): Promise<ApiResponse | null> {
+    return removeStockinStockOrder(this.ctx, this, productId, quantity, orderId, online);
+  }
+
+  /** Gives an order the status "SUBMITTED" or "CANCELLED". */
+  submitOrCancelStockOrder(orderId: number, newStatus: string, online: boolean): Promise<ApiResponse | null> {
+    return submitOrCancelStockOrder(this.ctx, this, orderId, newStatus, online);
+  }
+
+  // End of stock submissions.
+
+  // Job submissions.
+
+  /** Saves every value under `submissionId`; the first value that cannot be stored rejects. */
+  savingFields(formValues: FormValues, jobMap: JobMap, formId: number, submissionId: number, replace: boolean): Promise<void> {
+    return savingFields(this.ctx, formValues, jobMap, formId, submissionId, replace);
+  }
+
+  /** Keeps the form as a draft under a new draft id (`submissionId` is not used); status 2. */
+  saveForm(jobId: number, formId: number, formValues: FormValues, _submissionId?: number | null): Promise<void> {
+    return saveForm(this.ctx, this, jobId, formId, formValues);
+  }
+
+  /** Sends the form, or queues it offline: "sent" (the answer), "queued" (204) or "failed". */
+  submitForm(jobId: number, formId: number, formValues: FormValues, submissionId: number): Promise<SubmitFormOutcome> {
+    return submitForm(this.ctx, this, jobId, formId, formValues, submissionId);
+  }
+
+  /** The first path of a list text. */
+  getSignatures(listText: string): string {
+    return getSignatures(listText);
+  }
+
+  /** Writes decoded Base64 as a temporary file named by the last segment of `path`; its path. */
+  createFileFromString(base64Text: string, path: string): Promise<string> {
+    return createFileFromString(this.ctx, base64Text, path);
+  }
+
+  /** Ticks tasks (offline: ticks and removals are queued). */
+  submitTask(jobId: number, tasks: TaskMap, online: boolean): Promise<void> {
+    return submitTask(this.ctx, jobId, tasks, online);
+  }
+
+  /** Unticks a task: the answer's status code online; null offline (queued) or without an answer. */
+  removeTask(jobId: number, jobTaskId: number, online: boolean): Promise<number | null> {
+    return removeTask(this.ctx, jobId, jobTaskId, online);
+  }
+
+  /** Fails the job; the answer when the server refused (4xx), otherwise null. */
+  failTask(jobId: number, reasons?: TaskMap | null): Promise<ApiResponse | null> {
+    return failTask(this.ctx, jobId, reasons);
+  }
+
+  /** Completes the job: 200 when accepted, the answer when refused (4xx), otherwise null. */
+  completeJob(jobId: number, context: PageContext): Promise<200 | ApiResponse | null> {
+    return completeJob(this.ctx, this, jobId, context);
+  }
+
+  /** True when the quantity was accepted or queued. */
+  addQuantity(job: JobMap, activityAssignedId: number, quantity: string, applicableDate: Date): Promise<boolean> {
+    return addQuantity(this.ctx, job, activityAssignedId, quantity, applicableDate);
+  }
+
+  /** True when the activity photo was accepted or queued. */
+  submitActivityPhoto(job: JobMap, activityAssignedId: number, path: string): Promise<boolean> {
+    return submitActivityPhoto(this.ctx, job, activityAssignedId, path);
+  }
+
+  /** True when the job photo was accepted (200) or queued. */
+  submitPhoto(job: JobMap, path: string): Promise<boolean> {
+    return submitPhoto(this.ctx, this, job, path);
+  }
+
+  /** True when the note was accepted (200) or queued; false at once without a note. */
+  submitNote(job: JobMap, note: string | null | undefined): Promise<boolean> {
+    return submitNote(this.ctx, this, job, note);
+  }
+
+  // End of job submissions.
 }

@@ -15,6 +15,11 @@ export interface ApiConfig {
   remoteSignOutTimeoutMs: number;
   /** The pause before each topic is unsubscribed at sign-out. */
   unsubscribePauseMs: number;
+  /**
+   * The host-name suffix under which development tenants live (a build setting); empty for none.
+   * On it, the reference download addresses the tenant at its own host.
+   */
+  developmentDomain: string;
 }
 
 export const DEFAULT_API_CONFIG: Omit<ApiConfig, 'lookupHost'> = {
@@ -22,6 +27,7 @@ export const DEFAULT_API_CONFIG: Omit<ApiConfig, 'lookupHost'> = {
   uploadTimeoutMs: 120_000,
   remoteSignOutTimeoutMs: 10_000,
   unsubscribePauseMs: 100,
+  developmentDomain: '',
 };
 
 /** The sign-out from the identity platform, which the sign-in work provides. */

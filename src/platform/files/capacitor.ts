@@ -1,7 +1,25 @@
-// Files on the phone: the application's cache directory through the Filesystem plugin.
+// Files on the phone: the application's cache directory through the Filesystem plugin; opening a
+// file with its default application through the file-opener plugin and sharing through the
+// share plugin.
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { bytesToBase64 } from './base64';
-import type { Files } from './index';
+import { joinPath, type DirectoryEntry, type Files, type FileUrl } from './index';
+
+/** The calls of the native file-opener plugin ("FileOpener") that are made here. */
+interface FileOpenerPlugin {
+  openFile(options: { path: string; mimeType?: string }): Promise<void>;
+}
+
+/** The calls of the native share plugin ("Share") that are made here. */
+interface SharePlugin {
+  share(options: { files: string[] }): Promise<unknown>;
+}
+
+// Reached by their native names, so that the calls work once the plugins' packages are part of
+// the Android build.
+const FileOpener = registerPlugin<FileOpenerPlugin>('FileOpener');
+const Share = registerPlugin<SharePlugin>('Share');
 
 export class CapacitorFiles implements Files {
   async temporaryDirectory(): Promise<string> {
@@ -33,5 +51,25 @@ export class CapacitorFiles implements Files {
       await Filesystem.deleteFile({ path: partial }).catch(() => undefined);
       throw error;
     }
+  }
+
+  async list(directory: string): Promise<DirectoryEntry[]> {
+    const { files } = await Filesystem.readdir({ path: directory });
+    return files.map((entry) => ({
+      path: joinPath(directory, entry.name),
+      kind: entry.type === 'file' ? 'file' : entry.type === 'directory' ? 'directory' : 'other',
+    }));
+  }
+
+  async open(path: string): Promise<void> {
+    await FileOpener.openFile({ path });
+  }
+
+  async share(paths: readonly string[]): Promise<void> {
+    await Share.share({ files: [...paths] });
+  }
+
+  async fileUrl(path: string): Promise<FileUrl> {
+    return { url: Capacitor.convertFileSrc(path), release: () => undefined };
   }
 }

@@ -1,5 +1,21 @@
 // Files: the application's temporary directory and the few operations done on files in it.
 
+/** What an entry of a directory is. */
+export type EntryKind = 'file' | 'directory' | 'other';
+
+/** One entry of a directory listing. */
+export interface DirectoryEntry {
+  /** The entry's full path: the directory, "/", the name. */
+  path: string;
+  kind: EntryKind;
+}
+
+/** An address under which the page can show a file; `release` gives it up when it is no longer shown. */
+export interface FileUrl {
+  url: string;
+  release(): void;
+}
+
 export interface Files {
   /** The absolute path of the application's temporary directory, created when missing. */
   temporaryDirectory(): Promise<string>;
@@ -11,6 +27,19 @@ export interface Files {
    * that a file present under its name is always complete.
    */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  /** The entries directly inside a directory (not recursively), in the order the system gives them. */
+  list(directory: string): Promise<DirectoryEntry[]>;
+  /** Opens the file with the system's default application for its type. */
+  open(path: string): Promise<void>;
+  /** Offers the files through the system's share sheet. */
+  share(paths: readonly string[]): Promise<void>;
+  /** An address under which an image element can show the file. */
+  fileUrl(path: string): Promise<FileUrl>;
+}
+
+/** The text after the last "/" of a path. */
+export function baseName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
 }
 
 /** Joins a directory and a file name with one "/". */

@@ -1,0 +1,28 @@
+// The password-reset request. The configured server answers where the account lives: its text
+// for an unknown address (417), the tenants to choose from (201), or the host of the account's
+// tenant (200, or 202 when the request already named that tenant). A tenant's own host (a request
+// that a proxy forwards with "x-forwarded-host") sends the e-mail (200).
+import { json, text } from '../answers';
+import type { RouteModule } from '../router';
+
+export const RESET_PATH = 'api/mobile/password/email';
+export const UNKNOWN_ADDRESS = "We can't find a user with that email address.";
+export const RESET_LINK_SENT = 'We have emailed your password reset link!';
+
+export const passwordRoutes: RouteModule = (router) => {
+  // Form field "email"; header "tenant" (may be empty).
+  router.post(RESET_PATH, (request, state) => {
+    const email = request.form().email ?? '';
+    const tenant = request.headers.tenant ?? '';
+    const accounts = email === '' ? [] : state.fixture.users.filter((u) => u.email === email);
+    const ownHost = request.headers['x-forwarded-host'];
+    if (ownHost !== undefined) {
+      const known = tenant === ownHost && accounts.some((a) => a.tenant === ownHost);
+      return known ? text(200, RESET_LINK_SENT) : text(417, UNKNOWN_ADDRESS);
+    }
+    const chosen = tenant === '' ? accounts : accounts.filter((a) => a.tenant === tenant);
+    if (chosen.length === 0) return text(417, UNKNOWN_ADDRESS);
+    if (chosen.length > 1) return json(201, chosen.map((a) => ({ value: a.tenant })));
+    return json(tenant === '' ? 200 : 202, chosen[0]!.tenant);
+  });
+};

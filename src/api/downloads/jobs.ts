@@ -1,0 +1,312 @@
+// The job lists with everything around each job, all job forms, and each to-do job's activities.
+import type { SqlValue } from '../../platform/sqlite/driver';
+import {
+  Activity,
+  ActivityPhoto,
+  ActivitySubmittedQuantity,
+  Customer,
+  CustomerAddress,
+  Job,
+  JobDocument,
+  JobNote,
+  JobType,
+  JobTypeAssigned,
+  PriorityLevel,
+  Project,
+} from '../../sql/models';
+import { QueryHelper } from '../../sql/query';
+import type { TableName } from '../../sql/schema';
+import { getHeaders } from '../auth/session';
+import type { ApiContext } from '../context';
+import { apiPath } from '../paths';
+import { parseJson, sendRequest, withTokenRefresh } from '../requests';
+import { asList, download, guarded, ItemCollector, member, memberList } from './common';
+import { localCopy } from './files';
+import { notPending, removeSentLocalRows } from './local-rows';
+import { collectForms } from './reference';
+import { InsertBatch, inLists, writeRows, type RowWriter, type TableRecord } from './store';
+
+export const TODAY_JOBS_PATH = 'api/mobile/user/jobs/today';
+export const FUTURE_JOBS_PATH = 'api/mobile/user/jobs/future';
+
+/** The order in which the rows of a job list are written, table by table. */
+const JOB_LIST_TABLES: readonly TableName[] = [
+  'jobs', 'project', 'job_types_assigned', 'job_notes', 'priority_levels', 'job_types', 'customers', 'customer_addresses', 'job_documents',
+];
+
+/** Every row of one job of a list, in the order of the job's keys; what comes before a failure stays. */
+function collectJob(job: unknown, add: (record: TableRecord) => void, notesOf: Set<number>): void {
+  const row = Job.createRow(job);
+  add(row);
+  for (const assigned of memberList(job, 'job_types_assigned', 'job_types_assigned') ?? []) {
+    add(JobTypeAssigned.createRow(assigned));
+    add(JobType.createRow(member(assigned, 'job_type')));
+  }
+  const notes = memberList(job, 'job_note', 'job_notes');
+  if (notes !== null && row.id !== null) notesOf.add(row.id);
+  for (const note of notes ?? []) add(JobNote.createRow(note));
+  for (const document of memberList(job, 'job_document', 'job_documents') ?? []) add(JobDocument.fromServer(document));
+  const project = member(job, 'project');
+  if (project !== undefined && project !== null) add(Project.createRow(project));
+  add(PriorityLevel.createRow(member(job, 'priority_level')));
+  add(Customer.createRow(member(job, 'customer')));
+  add(CustomerAddress.createRow(member(job, 'customer_address')));
+}
+
+/**
+ * The rows in the order of the tables, each table's rows in the order of the answer. A row that
+ * the list names more than once (a customer or a priority shared by several jobs) is written once,
+ * as its last copy: insert-or-replace would leave that copy anyway.
+ */
+function byTable(records: readonly TableRecord[]): TableRecord[] {
+  const rank = new Map(JOB_LIST_TABLES.map((table, i) => [table, i]));
+  const last = new Map<string, number>();
+  records.forEach((record, i) => {
+    const id = record.toMap().id;
+    if (id !== null && id !== undefined) last.set(`${record.recordTable}:${String(id)}`, i);
+  });
+  return records
+    .map((record, i) => ({ record, i }))
+    .filter(({ record, i }) => {
+      const id = record.toMap().id;
+      return id === null || id === undefined || last.get(`${record.recordTable}:${String(id)}`) === i;
+    })
+    .sort((a, b) => (rank.get(a.record.recordTable) ?? 99) - (rank.get(b.record.recordTable) ?? 99) || a.i - b.i)
+    .map(({ record }) => record);
+}
+
+/** The records grouped by table (in the order each table first appears), each table's rows in their order. */
+function byTableOnly(records: readonly TableRecord[]): InsertBatch {
+  const tables = new Map<string, TableRecord[]>();
+  for (const record of records) {
+    let list = tables.get(record.recordTable);
+    if (!list) tables.set(record.recordTable, (list = []));
+    list.push(record);
+  }
+  return new InsertBatch([...tables.values()].flat());
+}
+
+/** The local job status and time of every job whose completion or failure is still queued. */
+async function queuedStatuses(writer: RowWriter): Promise<Map<number, { status: SqlValue; updatedAt: SqlValue }>> {
+  const rows = await writer.query(
+    'SELECT jobs.id AS id, jobs.job_status AS job_status, jobs.updated_at AS updated_at FROM jobs WHERE jobs.id IN ' +
+      '(SELECT offline_job_status.job_id FROM offline_job_status INNER JOIN offline_records ' +
+      'ON offline_records.row_id = offline_job_status.id AND offline_records.table_name = ? AND offline_records.submitted = 0)',
+    ['offline_job_status'],
+  );
+  return new Map(rows.map((r) => [Number(r.id), { status: r.job_status ?? null, updatedAt: r.updated_at ?? null }]));
+}
+
+/** One list's rows, ready to be written. */
+interface JobListRows {
+  ordered: TableRecord[];
+  batch: InsertBatch;
+  jobsWithNotes: number[];
+}
+
+function prepareJobList(records: readonly TableRecord[], notesOf: ReadonlySet<number>): JobListRows {
+  const ordered = byTable(records);
+  return { ordered, batch: new InsertBatch(ordered), jobsWithNotes: [...notesOf] };
+}
+
+/** Writes one list's rows; a job whose completion or failure waits in the queue keeps its local status. */
+async function writeJobList(w: RowWriter, list: JobListRows): Promise<void> {
+  const queued = await queuedStatuses(w);
+  await removeSentLocalRows(w, 'job_notes', list.jobsWithNotes);
+  await w.insertAll(queued.size === 0 ? list.batch : list.ordered.map((record) => keepQueuedStatus(record, queued)));
+}
+
+function keepQueuedStatus(record: TableRecord, queued: Map<number, { status: SqlValue; updatedAt: SqlValue }>): TableRecord {
+  if (!(record instanceof Job) || record.id === null) return record;
+  const local = queued.get(record.id);
+  if (!local) return record;
+  return new Job({ ...record, jobStatus: String(local.status ?? record.jobStatus), updatedAt: String(local.updatedAt ?? record.updatedAt) });
+}
+
+/** The job forms' rows, ready to be written: the links form by form, the other rows by table. */
+interface JobFormRows {
+  links: { formId: number | null; links: InsertBatch }[];
+  others: InsertBatch;
+}
+
+/**
+ * The job forms: every form with sections, its type, its department links, and its sections with
+ * fields. Asked for with the job list's headers, without a connectivity check or a token refresh
+ * of its own; null when the answer is not 200 or cannot be read.
+ */
+async function fetchJobForms(ctx: ApiContext, headers: Record<string, string>): Promise<JobFormRows | null> {
+  const label = 'getJobForms';
+  return guarded<JobFormRows | null>(ctx, label, null, async () => {
+    const response = await sendRequest(ctx, { method: 'GET', path: 'api/mobile/jobforms/all', headers });
+    if (response.statusCode !== 200) return null;
+    const forms = collectForms(new ItemCollector<TableRecord>(ctx, label), asList(parseJson(response), label), true);
+    const isLink = (r: TableRecord) => r.recordTable === 'job_department_job_type_job_forms';
+    return {
+      links: forms.map(({ formId, records }) => ({ formId, links: new InsertBatch(records.filter(isLink)) })),
+      others: byTableOnly(forms.flatMap((f) => f.records.filter((r) => !isLink(r)))),
+    };
+  });
+}
+
+/**
+ * Only the links meet the deletes: each form's lowest-id stored link goes before the form's links
+ * are written; the other rows are written together afterwards.
+ */
+async function writeJobForms(w: RowWriter, forms: JobFormRows): Promise<void> {
+  for (const form of forms.links) {
+    if (form.formId !== null) {
+      const stored = await w.query('SELECT id FROM job_department_job_type_job_forms WHERE job_form_id = ? ORDER BY id LIMIT 1', [form.formId]);
+      const first = stored[0]?.id;
+      if (first !== undefined && first !== null) await w.run('DELETE FROM job_department_job_type_job_forms WHERE id = ?', [first]);
+    }
+    await w.insertAll(form.links);
+  }
+  await w.insertAll(forms.others);
+}
+
+/** All job forms, downloaded and written on their own. */
+export async function getJobForms(ctx: ApiContext, headers: Record<string, string>): Promise<void> {
+  const forms = await fetchJobForms(ctx, headers);
+  if (forms) await guarded(ctx, 'getJobForms', undefined, () => writeRows(ctx, (w) => writeJobForms(w, forms)));
+}
+
+/**
+ * A job list ("api/mobile/user/jobs/today" or "…/future"): the jobs with their projects, types,
+ * notes, documents, priorities, customers and addresses, and all job forms, written together;
+ * then the activities of every to-do job of the user. An empty list writes and fetches nothing;
+ * nothing is deleted.
+ */
+export async function getJobs(ctx: ApiContext, listPath: string): Promise<void> {
+  const label = 'getJobs';
+  const listed = await download<boolean>(ctx, listPath, { label }, { offline: false, other: false, failure: false }, async (json) => {
+    const jobs = asList(json, label);
+    if (jobs.length === 0) return false;
+    const rows = new ItemCollector<TableRecord>(ctx, label);
+    const notesOf = new Set<number>();
+    rows.each(jobs, (job, add) => collectJob(job, add, notesOf));
+    if (rows.records.some((r) => r instanceof Job)) {
+      const list = prepareJobList(rows.records, notesOf);
+      const forms = await fetchJobForms(ctx, await getHeaders(ctx));
+      await writeRows(ctx, async (w) => {
+        await writeJobList(w, list);
+        if (forms) await writeJobForms(w, forms);
+      });
+    }
+    return true;
+  });
+  if (!listed) return;
+  const userId = await ctx.platform.preferences.getInt('userId');
+  if (userId !== null) await updateActivities(ctx, userId);
+}
+
+/**
+ * The activities of every to-do job of the user: each job's activities are asked for one job after
+ * the other, and all of them are written at the end, in one transaction.
+ */
+export async function updateActivities(ctx: ApiContext, userId: number): Promise<void> {
+  await guarded(ctx, 'updateActivities', undefined, async () => {
+    const query = new QueryHelper(ctx.db, ctx.platform.clock);
+    const configs = await query.getAllJobDepartmentConfigs();
+    const jobs = await query.getTodoJobs(userId, configs);
+    const answers: JobActivities[] = [];
+    for (const job of jobs) {
+      if (typeof job.id !== 'number') continue;
+      const plans = await fetchActivities(ctx, job.id);
+      if (plans !== null) answers.push({ jobId: job.id, plans });
+    }
+    await writeActivities(ctx, answers);
+  });
+}
+
+interface ActivityPlan {
+  activity: Activity;
+  photos: ActivityPhoto[];
+  quantities: ActivitySubmittedQuantity[];
+}
+
+/** One job's answered activities: they replace the job's stored activities. */
+interface JobActivities {
+  jobId: number;
+  plans: ActivityPlan[];
+}
+
+/**
+ * A job's activities with their photos and submitted quantities. A 200 answer replaces the job's
+ * activities and, for each activity of the answer, its photos and quantities, except the ones that
+ * wait in the offline queue. No connectivity check; failures end it silently.
+ */
+export async function getActivities(ctx: ApiContext, jobId: number): Promise<void> {
+  const plans = await fetchActivities(ctx, jobId);
+  if (plans !== null) await guarded(ctx, 'getActivities', undefined, () => writeActivities(ctx, [{ jobId, plans }]), false);
+}
+
+/** The converted activities of a 200 answer (their photo files fetched); null for anything else. */
+async function fetchActivities(ctx: ApiContext, jobId: number): Promise<ActivityPlan[] | null> {
+  let path: string;
+  try {
+    path = apiPath`api/mobile/jobactivities/job/${jobId}`;
+  } catch {
+    return null;
+  }
+  return guarded<ActivityPlan[] | null>(
+    ctx,
+    'getActivities',
+    null,
+    () =>
+      withTokenRefresh<ActivityPlan[] | null>(ctx, async ({ unauthorized }) => {
+        const headers = await getHeaders(ctx);
+        const response = await sendRequest(ctx, { method: 'GET', path, headers });
+        if (response.statusCode === 401) return unauthorized(response, null);
+        if (response.statusCode !== 200) return null;
+        const json = parseJson(response);
+        const items = Array.isArray(json) ? json : [];
+        const plans: ActivityPlan[] = [];
+        const convert = new ItemCollector<never>(ctx, null);
+        for (const item of items) {
+          const activity = convert.value(() => Activity.fromServer(item));
+          if (activity === null) continue;
+          const plan: ActivityPlan = { activity, photos: [], quantities: [] };
+          const photoItems = convert.value(() => memberList(item, 'job_activity_assigned_photo', 'activity_photos')) ?? [];
+          for (const element of photoItems) {
+            const localPath = await localCopy(ctx, member(member(element, 'job_photo'), 'path'));
+            convert.item(() => plan.photos.push(ActivityPhoto.fromServer(element, localPath)));
+          }
+          const quantityKey = 'job_activity_assigned_submitted_quantity';
+          const quantityItems = convert.value(() => memberList(item, quantityKey, 'activity_submitted_quantity')) ?? [];
+          for (const element of quantityItems) convert.item(() => plan.quantities.push(ActivitySubmittedQuantity.fromServer(element)));
+          plans.push(plan);
+        }
+        return plans;
+      }),
+    false,
+  );
+}
+
+/**
+ * Replaces the answered jobs' activities and, for each answered activity, its photos and
+ * quantities, keeping those that wait in the offline queue: all in one transaction.
+ */
+async function writeActivities(ctx: ApiContext, answers: readonly JobActivities[]): Promise<void> {
+  if (answers.length === 0) return;
+  const jobIds = answers.map((a) => a.jobId);
+  const plans = answers.flatMap((a) => a.plans);
+  const activityIds = plans.map((p) => p.activity.id).filter((id): id is number => id !== null);
+  const activities = new InsertBatch(plans.map((p) => p.activity));
+  const photos = new InsertBatch(plans.flatMap((p) => p.photos));
+  const quantities = new InsertBatch(plans.flatMap((p) => p.quantities));
+  const photosPending = notPending('activity_photos');
+  const quantitiesPending = notPending('activity_submitted_quantity');
+  await writeRows(ctx, async (w) => {
+    for (const list of inLists(jobIds)) await w.run(`DELETE FROM activity WHERE job_id IN (${list.marks})`, list.values);
+    await w.insertAll(activities);
+    for (const list of inLists(activityIds)) {
+      await w.run(`DELETE FROM activity_photos WHERE job_activity_assigned_id IN (${list.marks}) AND ${photosPending.sql}`, [...list.values, ...photosPending.values]);
+      await w.run(`DELETE FROM activity_submitted_quantity WHERE job_activity_assigned_id IN (${list.marks}) AND ${quantitiesPending.sql}`, [
+        ...list.values,
+        ...quantitiesPending.values,
+      ]);
+    }
+    await w.insertAll(photos);
+    await w.insertAll(quantities);
+  });
+}

@@ -1,0 +1,144 @@
+// The browser tests' hook on the window, present only in the test build: it plays the parts of the
+// app whose own screens are still to come (pages that push, the replay showing its dialogs).
+import { IonContent } from '@ionic/react';
+import { useState, type ReactElement } from 'react';
+import { API } from '../api/api';
+import { parseJson } from '../api/requests';
+import type { PageFactory } from '../helpers/globals';
+import { HomePage } from '../screens/home/HomePage';
+import type { Home } from '../stores/home-store';
+import { pushPage } from '../stores/page-stack';
+import { currentHomeSyncUi, type AppContext } from './context';
+
+interface SignInAnswer {
+  access_token?: unknown;
+  refresh_token?: unknown;
+  tenant?: unknown;
+  user?: { id?: unknown; user_name?: unknown; account_id?: unknown };
+}
+
+const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
+const isWhole = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
+
+/**
+ * Signs in as the sign-in page does, without its pause: an account at several tenants signs in at
+ * the first one offered. True when the signed-in state was stored.
+ */
+async function signInForTest(app: AppContext, email: string, password: string): Promise<boolean> {
+  const api = new API(app.api);
+  let response = await api.login({ accept: 'application/json', tenant: '' }, { email, password });
+  if (response.statusCode === 201) {
+    const tenants = parseJson<{ value?: unknown }[]>(response);
+    const first = Array.isArray(tenants) ? tenants[0]?.value : undefined;
+    if (!isText(first)) return false;
+    response = await api.login({ accept: 'application/json', tenant: first }, { email, password });
+  }
+  if (response.statusCode !== 200) {
+    app.platform.logger.log(`Test sign-in refused: ${response.statusCode}`);
+    return false;
+  }
+  const answer = parseJson<SignInAnswer>(response);
+  const { access_token: accessToken, refresh_token: refreshToken, tenant, user } = answer;
+  if (!isText(accessToken) || !isText(refreshToken) || !isText(tenant) || !isWhole(user?.id) || !isWhole(user?.account_id)) {
+    app.platform.logger.log('Test sign-in: the answer lacks the signed-in state');
+    return false;
+  }
+  const preferences = app.platform.preferences;
+  // Another user's or tenant's rows go first; "loggedIn" is written last.
+  if ((await preferences.getInt('prevUserId')) !== user.id || (await preferences.getString('prevTenant')) !== tenant) {
+    await app.db.cleanDatabase();
+  }
+  await preferences.setString('access_token', accessToken);
+  await preferences.setString('refresh_token', refreshToken);
+  await preferences.setString('isLoginFirst', 'true');
+  await preferences.setString('tenant', tenant);
+  await preferences.setInt('userId', user.id);
+  await preferences.setString('userName', typeof user.user_name === 'string' ? user.user_name : '');
+  await preferences.setInt('accountId', user.account_id);
+  await preferences.setBool('azureLogin', false);
+  await preferences.setBool('loggedIn', true);
+  app.globals.freshLogin = true;
+  return true;
+}
+
+let instances = 0;
+
+/** A page that shows its label and which instance of it this is. */
+function StackTestPage({ label }: { label: string }): ReactElement {
+  const [instance] = useState(() => ++instances);
+  return (
+    <IonContent className="placeholder-page" data-page="stack-test" data-label={label} data-instance={String(instance)}>
+      <h2>{label}</h2>
+    </IonContent>
+  );
+}
+
+export interface TamlorTestHook {
+  /** How many replays of the offline queue were started. */
+  replaysStarted(): number;
+  /** The depth of the page stack and the depths kept in it. */
+  pageStack(): { pageIndex: number; pages: number[]; appBarHideLevel: number; bottomBarLevel: number };
+  /** The push step from the page shown in the current tab to a test page labelled `label`. */
+  pushTestPage(label: string): void;
+  /** Signs in as the sign-in page does, then shows a new home page. */
+  signIn(email: string, password: string): Promise<boolean>;
+  /** The replay's UI of the home page shown; `okPressed` counts the validation dialogs' "OK". */
+  sync: {
+    showProgress(): void;
+    closeProgress(): void;
+    showValidationErrors(message: string): void;
+    showSnackBar(text: string): void;
+    showHomeAfresh(): void;
+    okPressed(): number;
+  };
+}
+
+declare global {
+  interface Window {
+    tamlorTest?: TamlorTestHook;
+  }
+}
+
+let home: Home | null = null;
+
+export function registerHome(store: Home): void {
+  home = store;
+}
+
+function currentOnPush(store: Home): (page: PageFactory) => void {
+  if (store.selectedIndex !== 0) return store.plainOnPush;
+  return store.isSupervisor === true ? store.supervisorOnPush : store.jobsOnPush;
+}
+
+export function installTestHook(app: AppContext): void {
+  const ui = currentHomeSyncUi(app.globals);
+  let okPressed = 0;
+  window.tamlorTest = {
+    replaysStarted: () => app.replays.started,
+    pageStack: () => ({
+      pageIndex: app.globals.pageIndex,
+      pages: [...app.globals.pages.keys()].sort((a, b) => a - b),
+      appBarHideLevel: app.globals.appBarHideLevel,
+      bottomBarLevel: app.globals.bottomBarLevel,
+    }),
+    pushTestPage(label) {
+      const store = home;
+      const current = store?.shownPage;
+      if (!store || !current) throw new Error('no page is shown in a tab');
+      pushPage(app.globals, current, () => <StackTestPage label={label} />, currentOnPush(store));
+    },
+    async signIn(email, password) {
+      const signedIn = await signInForTest(app, email, password);
+      if (signedIn) app.navigator.replaceAll(() => <HomePage />);
+      return signedIn;
+    },
+    sync: {
+      showProgress: () => ui.showProgress(),
+      closeProgress: () => ui.closeProgress(),
+      showValidationErrors: (message) => ui.showValidationErrors(message, () => (okPressed += 1)),
+      showSnackBar: (text) => ui.showSnackBar(text),
+      showHomeAfresh: () => ui.showHomeAfresh(),
+      okPressed: () => okPressed,
+    },
+  };
+}

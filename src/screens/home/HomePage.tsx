@@ -1,0 +1,95 @@
+// The home page: the app bar with the menu, the page of the selected tab (or the page pushed into
+// it), the bottom bar with the four tabs, and the dialogs of the exit question, the sign-out, the
+// location permission and the offline queue's replay.
+import { observer } from 'mobx-react-lite';
+import { Fragment, useEffect, useState, type ReactElement } from 'react';
+import type { UnreadMarkerHost } from '../../app/push';
+import { useApp, useRoute } from '../../app/react-context';
+import { CustomizedWidgets } from '../../helpers/widgets';
+import { Home, type HomePageContext, type HomePages } from '../../stores/home-store';
+import { MyWidget } from '../files/MyWidget';
+import { FormsPage } from '../forms/FormsPage';
+import { JobsPage } from '../jobs/JobsPage';
+import { SupervisorPage } from '../jobs/SupervisorPage';
+import { LoginPage } from '../login/LoginPage';
+import { RoutePage } from '../map/RoutePage';
+import { PushNotifications } from '../notifications/PushNotifications';
+import { StockPage } from '../stock/StockPage';
+import { HomeAppBar } from './HomeAppBar';
+import { HomeBottomBar } from './HomeBottomBar';
+import { HomeDialogs } from './HomeDialogs';
+
+/** Above the root navigator's own handler, below every overlay (100). */
+const HOME_BACK_PRIORITY = 10;
+
+interface BackButtonEvent extends Event {
+  detail: { register(priority: number, handler: (processNextHandler: () => void) => void): void };
+}
+
+function Spinner(): ReactElement {
+  return <div className="home-spinner">{new CustomizedWidgets().progressIndication()}</div>;
+}
+
+const homePages: HomePages = {
+  spinner: () => () => <Spinner />,
+  jobs: (engineerId, onPush) => () => <JobsPage engineerId={engineerId} onPush={onPush} />,
+  supervisor: (onPush) => () => <SupervisorPage onPush={onPush} />,
+  stock: (onPush) => () => <StockPage onPush={onPush} />,
+  route: () => () => <RoutePage />,
+  forms: (onPush) => () => <FormsPage onPush={onPush} />,
+  notifications: () => () => <PushNotifications />,
+  files: () => () => <MyWidget />,
+};
+
+export const HomePage = observer(function HomeScaffold(): ReactElement {
+  const app = useApp();
+  const route = useRoute();
+  const [store] = useState(() => new Home(app, homePages));
+
+  useEffect(() => {
+    const context: HomePageContext & UnreadMarkerHost = {
+      showSignInPage: () => app.navigator.replaceAll(() => <LoginPage />),
+      syncUi: store.syncUi,
+      refreshUnreadMarker: () => store.getcounter(),
+    };
+    store.start(context, () => <HomePage />);
+    if (import.meta.env.MODE === 'test') void import('../../app/test-hooks').then((hooks) => hooks.registerHome(store));
+    return () => store.close();
+  }, [app, store]);
+
+  useEffect(() => {
+    // The system back button asks whether to exit while this page is the navigator's top page.
+    const onBack = (event: Event) => {
+      (event as BackButtonEvent).detail.register(HOME_BACK_PRIORITY, (processNextHandler) => {
+        if (route === null || app.navigator.isTop(route)) store.systemBack();
+        else processNextHandler();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [app, route, store]);
+
+  const page = store.shownPage;
+  // The dialogs keep their place whether the sign-in page or the tabs show.
+  return (
+    <>
+      {store.showsSignIn ? (
+        <LoginPage />
+      ) : (
+        <div className="home-page">
+          {store.appBarShown && <HomeAppBar store={store} />}
+          <div className="home-body">
+            {page && <Fragment key={store.shownKey}>{page()}</Fragment>}
+            {store.isLogOutComplete && (
+              <div className="busy-overlay" data-testid="busy-overlay">
+                {new CustomizedWidgets().progressIndication()}
+              </div>
+            )}
+          </div>
+          {store.bottomBarShown && <HomeBottomBar store={store} />}
+        </div>
+      )}
+      <HomeDialogs store={store} />
+    </>
+  );
+});

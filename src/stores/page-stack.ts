@@ -1,0 +1,43 @@
+// The in-tab page stack kept in the globals: its steps, shared by the home page and the tab pages.
+import { action, makeObservable, observable, observableShallow } from 'mobx';
+import type { Globals, PageFactory } from '../helpers/globals';
+
+/** A tab's page-change callback: called with a page, it shows that page in the current tab. */
+export type OnPush = (page: PageFactory) => void;
+
+/**
+ * Makes the page stack and the bar levels observable, so that the home page's bars follow every
+ * change of them, whoever makes it. Returns the same globals.
+ */
+export function observeNavigation(globals: Globals): Globals {
+  makeObservable(globals, {
+    pages: observableShallow,
+    pageIndex: observable,
+    appBarHideLevel: observable,
+    bottomBarLevel: observable,
+  });
+  return globals;
+}
+
+/**
+ * The push step of a page inside a tab: `current` (a fresh copy of the page that opens the other,
+ * built with the same arguments) is kept under `pageIndex`, the depth grows by one, and `next`
+ * shows in the tab.
+ */
+export const pushPage = action('_PageStack.pushPage', (globals: Globals, current: PageFactory, next: PageFactory, onPush: OnPush) => {
+  globals.pages.set(globals.pageIndex, current);
+  globals.pageIndex += 1;
+  onPush(next);
+});
+
+/** Makes the page that opens the root of its tab: depth 0, nothing kept to go back to. */
+export const resetPageStack = action('_PageStack.resetPageStack', (globals: Globals) => {
+  globals.pageIndex = 0;
+  globals.pages.clear();
+});
+
+/** Sets the levels at which the home page hides its app bar and its bottom bar. */
+export const setBarLevels = action('_PageStack.setBarLevels', (globals: Globals, appBarHideLevel: number, bottomBarLevel: number) => {
+  globals.appBarHideLevel = appBarHideLevel;
+  globals.bottomBarLevel = bottomBarLevel;
+});
