@@ -1,25 +1,12 @@
 // Files on the phone: the application's cache directory through the Filesystem plugin; opening a
 // file with its default application through the file-opener plugin and sharing through the
 // share plugin.
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Share } from '@capacitor/share';
+import { FileOpener } from '@capawesome-team/capacitor-file-opener';
 import { bytesToBase64 } from './base64';
 import { joinPath, type DirectoryEntry, type Files, type FileUrl } from './index';
-
-/** The calls of the native file-opener plugin ("FileOpener") that are made here. */
-interface FileOpenerPlugin {
-  openFile(options: { path: string; mimeType?: string }): Promise<void>;
-}
-
-/** The calls of the native share plugin ("Share") that are made here. */
-interface SharePlugin {
-  share(options: { files: string[] }): Promise<unknown>;
-}
-
-// Reached by their native names, so that the calls work once the plugins' packages are part of
-// the Android build.
-const FileOpener = registerPlugin<FileOpenerPlugin>('FileOpener');
-const Share = registerPlugin<SharePlugin>('Share');
 
 export class CapacitorFiles implements Files {
   async temporaryDirectory(): Promise<string> {
