@@ -67,6 +67,14 @@ test.describe('the notifications screen', () => {
     await expect(screen.entries).toHaveCount(0);
   });
 
+  test('opened from the menu, the system back closes it and the menu opens again', async () => {
+    const screen = await openNotifications();
+    await home.systemBack();
+    await expect(screen.content).toBeHidden();
+    await home.menuButton.click();
+    await expect(home.menuEntry('Notifications')).toBeVisible();
+  });
+
   test('the system back closes it without clearing the bell', async () => {
     await channel.send({ data: { action: 'normal', title: 'Unread', body: 'b' } });
     // Opened from a message rather than from the menu, so that no menu was shown before the back press.

@@ -2,7 +2,7 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonPopover, IonToolbar } from '@ionic/react';
 import { arrowBack, ellipsisHorizontal, exitOutline, notifications, notificationsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useState, type MouseEvent, type ReactElement } from 'react';
+import { useRef, useState, type MouseEvent, type ReactElement } from 'react';
 import type { Home } from '../../stores/home-store';
 
 const LOGO = 'assets/images/logo_screen.png';
@@ -16,7 +16,19 @@ function Logo(): ReactElement {
 
 export const HomeAppBar = observer(function HomeAppBar({ store }: { store: Home }): ReactElement {
   const [menuEvent, setMenuEvent] = useState<MouseEvent<HTMLIonButtonElement> | null>(null);
-  const closeMenu = () => setMenuEvent(null);
+  // A menu entry's action waits until the menu has finished closing: an overlay that is still
+  // closing when a screen opens above the home page keeps the system back button for itself.
+  const pendingAction = useRef<(() => void) | null>(null);
+  const choose = (action: () => void) => {
+    pendingAction.current = action;
+    setMenuEvent(null);
+  };
+  const menuClosed = () => {
+    setMenuEvent(null);
+    const action = pendingAction.current;
+    pendingAction.current = null;
+    action?.();
+  };
 
   return (
     <IonHeader className="home-app-bar">
@@ -37,15 +49,12 @@ export const HomeAppBar = observer(function HomeAppBar({ store }: { store: Home 
           </IonButton>
         </IonButtons>
       </IonToolbar>
-      <IonPopover isOpen={menuEvent !== null} event={menuEvent?.nativeEvent} onDidDismiss={closeMenu} className="home-menu">
+      <IonPopover isOpen={menuEvent !== null} event={menuEvent?.nativeEvent} onDidDismiss={menuClosed} className="home-menu">
         <IonList lines="none">
           <IonItem
             button
             detail={false}
-            onClick={() => {
-              closeMenu();
-              void store.openNotifications();
-            }}
+            onClick={() => choose(() => void store.openNotifications())}
           >
             <IonLabel className="home-menu-text">Notifications </IonLabel>
             <IonIcon
@@ -58,20 +67,14 @@ export const HomeAppBar = observer(function HomeAppBar({ store }: { store: Home 
           <IonItem
             button
             detail={false}
-            onClick={() => {
-              closeMenu();
-              void store.openFiles();
-            }}
+            onClick={() => choose(() => void store.openFiles())}
           >
             <IonLabel>Tools/Retrieve Files</IonLabel>
           </IonItem>
           <IonItem
             button
             detail={false}
-            onClick={() => {
-              closeMenu();
-              void store.logout();
-            }}
+            onClick={() => choose(() => void store.logout())}
           >
             <IonLabel className="home-menu-text">Logout </IonLabel>
             <IonIcon slot="end" icon={exitOutline} className="menu-icon" />
