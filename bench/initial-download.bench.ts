@@ -1,7 +1,8 @@
 // The initial download of a large tenant (today's and future jobs with their nested records, the job
 // forms and the to-do jobs' activities) from the stand-in server into SQLite through the server
 // client, against a raw prepared-statement bulk insert of the same rows on the same engine. The
-// database part is the time the download spends in the database; the whole download is reported too.
+// database part is the time the download spends in the database. The whole download is reported
+// too, against the same requests sent raw one after the other plus the raw bulk insert.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,7 +20,7 @@ import { columnNames, createStatement, type TableName } from '../src/sql/schema'
 import { time, type Report } from './report';
 
 const JOBS = 2000;
-const RUNS = 3;
+const RUNS = 5;
 
 /** The tables the initial download writes. */
 const TABLES: readonly TableName[] = [
@@ -87,6 +88,7 @@ export async function run(report: Report): Promise<void> {
   const candidateDb: number[] = [];
   const candidateAll: number[] = [];
   const baseline: number[] = [];
+  const baselineAll: number[] = [];
   let rowCount = 0;
   try {
     for (let i = 0; i < RUNS; i++) {
@@ -105,8 +107,18 @@ export async function run(report: Report): Promise<void> {
         await ports.preferences.setString('tenant', alex.tenant);
         await ports.preferences.setInt('userId', alex.id);
 
+        server.log.clear();
         candidateAll.push(await time(() => new API(ctx).getByCondition('getJobs')));
         candidateDb.push(driver.clock.ms);
+        const sent = server.log.entries.map((e) => ({ path: e.path, headers: e.method === 'GET' && e.path.startsWith('api/mobile/') }));
+        const headers = { accept: 'application/json', Authorization: `Bearer ${tokens.accessToken}`, tenant: alex.tenant };
+        const fetchRaw = await time(async () => {
+          for (const request of sent) {
+            const answer = await fetch(server.url + request.path, { headers: request.headers ? headers : {} });
+            const text = await answer.text();
+            if (request.headers) JSON.parse(text);
+          }
+        });
 
         // The same rows, inserted raw in one transaction of prepared statements.
         const batches: { sql: string; rows: SqlValue[][] }[] = [];
@@ -122,9 +134,11 @@ export async function run(report: Report): Promise<void> {
         }
         const raw = await new NodeSqlDriver(dir).open('raw.db');
         for (const table of TABLES) await raw.run(createStatement(table));
-        baseline.push(await time(() => raw.transaction(async (tx) => {
+        const insertRaw = await time(() => raw.transaction(async (tx) => {
           for (const batch of batches) await tx.runBatch(batch.sql, batch.rows);
-        })));
+        }));
+        baseline.push(insertRaw);
+        baselineAll.push(fetchRaw + insertRaw);
         await raw.close();
       } finally {
         rmSync(dir, { recursive: true, force: true });
@@ -134,5 +148,5 @@ export async function run(report: Report): Promise<void> {
     await server.close();
   }
   report(`initial-download ${JOBS} jobs, ${rowCount} rows: database part (better-sqlite3)`, candidateDb, baseline, 2);
-  report(`initial-download ${JOBS} jobs: whole download from the stand-in server (for reference)`, candidateAll, baseline, Number.POSITIVE_INFINITY);
+  report(`initial-download ${JOBS} jobs: whole download from the stand-in server vs the same requests raw (for reference)`, candidateAll, baselineAll, Number.POSITIVE_INFINITY);
 }

@@ -7,6 +7,7 @@ import { Globals } from '../helpers/globals';
 import type { BuildSettings } from '../helpers/settings';
 import type { PlatformPorts } from '../platform';
 import type { DatabaseHelper } from '../sql/db';
+import { azureClientFor, identitySignOutFor } from '../stores/login-azure';
 import { observeNavigation } from '../stores/page-stack';
 import { apiDownloads, type HomeDownloads } from './downloads';
 import { RootNavigator } from './navigator';
@@ -68,7 +69,14 @@ export function currentHomeSyncUi(globals: Globals): SyncUi {
 export function createAppContext(options: AppContextOptions): AppContext {
   const { settings, platform, shell, db } = options;
   const globals = observeNavigation(new Globals({ baseUrl: settings.baseUrl, clock: platform.clock }));
-  const api = createApiContext({ globals, platform, db, config: { lookupHost: settings.lookupHost } });
+  const api = createApiContext({
+    globals,
+    platform,
+    db,
+    config: { lookupHost: settings.lookupHost, developmentDomain: settings.developmentDomain },
+    // Sign-out ends an Azure AD sign-in at the identity platform too, also one made in an earlier run.
+    identitySignOut: identitySignOutFor(azureClientFor(platform)),
+  });
   const start = (options.startReplay ?? apiReplayStarter)(api);
   const ui = currentHomeSyncUi(globals);
   return {

@@ -58,15 +58,15 @@ export function download<T>(
     results.failure,
     () =>
       withTokenRefresh<T>(ctx, async (attempt) => {
+        const after = attempt.repeat ? results.afterRefresh : undefined;
         const headers = await getHeaders(ctx);
-        if (check && !(await checkConnection(ctx))) return results.offline;
+        if (check && !(await checkConnection(ctx))) return after ?? results.offline;
         const response = await sendRequest(ctx, { method: 'GET', path, headers });
-        const repeated = attempt.repeat && results.afterRefresh !== undefined;
-        const other = repeated ? results.afterRefresh! : results.otherAnswer ? results.otherAnswer(response) : results.other;
-        if (response.statusCode === 401 && !repeated) return attempt.unauthorized(response, other);
+        const other = after ?? (results.otherAnswer ? results.otherAnswer(response) : results.other);
+        if (response.statusCode === 401 && after === undefined) return attempt.unauthorized(response, other);
         if (response.statusCode !== 200) return other;
         const result = await onAnswer(parseJson(response), attempt, response);
-        return repeated ? results.afterRefresh! : result;
+        return after ?? result;
       }),
     options.print ?? true,
   );

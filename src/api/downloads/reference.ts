@@ -20,6 +20,8 @@ import { asList, asObject, download, ItemCollector, member, memberList } from '.
 import { getMyStocks, getRecievingStocks, getSendingStocks, getSerializedStockDetail, getStockProducts, getWarehouses, stockOrders } from './stock';
 import { writeRows, type TableRecord } from './store';
 
+const NOTHING = { offline: undefined, other: undefined, failure: undefined };
+
 /** Department configurations: a non-empty list is written; nothing is deleted. */
 export function getJobDepartmentConfigs(ctx: ApiContext): Promise<void> {
   const label = 'getJobDepartmentConfigs';
@@ -30,8 +32,6 @@ export function getJobDepartmentConfigs(ctx: ApiContext): Promise<void> {
     await writeRows(ctx, (w) => w.insertAll(rows.records));
   });
 }
-
-const NOTHING = { offline: undefined, other: undefined, failure: undefined };
 
 /**
  * The signed-in user and the team the user supervises. "supervisor" becomes true when the answer
@@ -52,10 +52,7 @@ export function getEngineers(ctx: ApiContext, userId: number): Promise<void> {
     if (Object.keys(user).length === 0) return;
     const rows = new ItemCollector<TableRecord>(ctx, label);
     rows.item((add) => add(User.createRow(user)));
-    let members: unknown[] = [];
-    rows.item(() => {
-      members = memberList(user, 'team', 'users') ?? [];
-    });
+    const members = rows.value(() => memberList(user, 'team', 'users')) ?? [];
     rows.each(members, (item, add) => add(User.createRow(item)));
     await writeRows(ctx, (w) => w.insertAll(rows.records));
     await ctx.platform.preferences.setBool('supervisor', members.length > 0);

@@ -97,7 +97,7 @@ const TRANSFER_LISTS: readonly [StockKind, string][] = [
 ];
 
 function getTransfers(ctx: ApiContext, label: string, path: string, table: TransferTable): Promise<void> {
-  const Record = TRANSFER_RECORDS[table];
+  const TransferRecord = TRANSFER_RECORDS[table];
   return download<void>(ctx, path, { label }, NOTHING, async (json) => {
     const transfers = asList(json, label);
     if (transfers.length === 0) {
@@ -110,7 +110,7 @@ function getTransfers(ctx: ApiContext, label: string, path: string, table: Trans
       for (const [kind, key] of TRANSFER_LISTS) {
         const items = rows.value(() => memberList(transfer, key, table)) ?? [];
         if (items.length > 0) present.add(kind);
-        rows.each(items, (item, add) => add(Record.fromServer(item, transfer, kind)));
+        rows.each(items, (item, add) => add(TransferRecord.fromServer(item, transfer, kind)));
       }
     }
     await writeRows(ctx, async (w) => {

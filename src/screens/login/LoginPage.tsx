@@ -9,7 +9,7 @@ import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { useApp } from '../../app/react-context';
 import { CustomizedWidgets } from '../../helpers/widgets';
 import { createAppInfo } from '../../platform/app-info';
-import { azureClientFor, identitySignOutFor } from '../../stores/login-azure';
+import { azureClientFor } from '../../stores/login-azure';
 import { LoginDialogs } from '../../stores/login-dialogs';
 import { Login, type ResetDialogContext } from '../../stores/login-store';
 import { HomePage } from '../home/HomePage';
@@ -40,8 +40,6 @@ export const LoginPage = observer(function LoginPage(): ReactElement {
     void store.getAppVersion();
     // The home page opened after this sign-in downloads afresh.
     app.globals.freshLogin = true;
-    // Sign-out ends an Azure AD sign-in at the identity platform too.
-    app.api.identitySignOut ??= identitySignOutFor(azureClientFor(app.platform));
     return () => store.close();
   }, [app, store]);
 
