@@ -4,7 +4,7 @@ import type { DevServer } from '../../../devserver/server';
 import { ALEX } from '../../../devserver/sample/riverside';
 import type { SqlValue } from '../../platform/sqlite/driver';
 import type { API } from '../api';
-import { apiGets, downloadTest, startSampleServer, type DownloadTest } from './test-helpers';
+import { apiGets, column, downloadTest, startSampleServer, type DownloadTest } from './test-helpers';
 
 let server: DevServer;
 let t: DownloadTest;
@@ -251,6 +251,25 @@ describe('stock orders and their lines', () => {
     expect(await t.api.stockOrdersLine(999)).toBeNull();
     server.faults.add({ route: 'api/mobile/stockorder/:orderId', status: 200, body: { id: 801 }, times: 1 });
     await expect(t.api.stockOrdersLine(801)).rejects.toThrow(/stock_order_lines/);
+  });
+
+  it.each([
+    ['no change of the order waits', [], [8101, 8102]],
+    ['a line added offline still waits', ['offline_add_stock_to_stock_order'], [-1, 8101, 8102]],
+    ['a removal made offline still waits', ['offline_remove_stock_from_stock_order'], [-1, 8101, 8102]],
+  ])('lines made on the device are replaced by the downloaded ones once nothing of the order waits: %s', async (_name, pending, expected) => {
+    await t.db.rawUpdate('INSERT INTO stock_order_lines (id, stock_order_id, product_id, quantity) VALUES (-1, 801, 604, ?), (-2, 802, 604, ?)', ['3', '1']);
+    for (const [i, table] of pending.entries()) {
+      await t.db.rawUpdate(`INSERT INTO ${table} (id, stock_order_id, field) VALUES (?, 801, ?)`, [i + 1, '{}']);
+      await t.db.rawUpdate(
+        "INSERT INTO offline_records (table_name, job_id, row_id, submitted, created_at, updated_at) VALUES (?, 0, ?, 0, 'x', 'x')",
+        [table, i + 1],
+      );
+    }
+    expect(await t.api.stockOrdersLine(801)).toBe(true);
+    expect(await column(t.db, 'stock_order_lines', 'id', 'stock_order_id = ?', [801])).toEqual(expected);
+    // Another order's device lines are not touched.
+    expect(await column(t.db, 'stock_order_lines', 'id', 'stock_order_id = ?', [802])).toEqual([-2]);
   });
 
   it('the collected stock refreshed after a 401 is asked for again once', async () => {

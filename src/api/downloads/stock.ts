@@ -184,6 +184,15 @@ export async function stockOrders(ctx: ApiContext): Promise<void> {
   await guarded(ctx, label, undefined, () => startCreatedOrderLines(ctx));
 }
 
+/** The queue tables whose waiting rows change an order's lines. */
+const ORDER_CHANGE_TABLES = ['offline_add_stock_to_stock_order', 'offline_remove_stock_from_stock_order'] as const;
+
+const DELETE_SENT_DEVICE_LINES = `DELETE FROM stock_order_lines WHERE stock_order_id = ? AND id < 0 AND NOT EXISTS (
+  SELECT 1 FROM offline_records r
+  LEFT JOIN offline_add_stock_to_stock_order a ON r.table_name = ? AND a.id = r.row_id
+  LEFT JOIN offline_remove_stock_from_stock_order d ON r.table_name = ? AND d.id = r.row_id
+  WHERE r.submitted = 0 AND coalesce(a.stock_order_id, d.stock_order_id) = ?)`;
+
 /**
  * The lines of one order: a non-empty "stock_order_lines" writes its lines (lines no longer
  * listed stay); an empty one deletes the order's lines. True once stored (also after a refresh
@@ -205,7 +214,12 @@ export async function stockOrdersLine(ctx: ApiContext, orderId: number): Promise
     const rows = new ItemCollector<StockOrdersLines>(ctx, label).each(lines, (line, add) => add(StockOrdersLines.fromServer(line, order)));
     await writeRows(ctx, async (w) => {
       if (lines.length === 0) await w.run('DELETE FROM stock_order_lines WHERE stock_order_id = ?', [orderId]);
-      else await w.insertAll(rows.records);
+      else {
+        // Lines made on the device stand in for the server's until the order's changes are sent;
+        // once none waits, the downloaded lines replace them.
+        await w.run(DELETE_SENT_DEVICE_LINES, [orderId, ...ORDER_CHANGE_TABLES, orderId]);
+        await w.insertAll(rows.records);
+      }
     });
     return true;
   });
