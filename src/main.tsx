@@ -9,7 +9,7 @@ import { createRoot } from 'react-dom/client';
 import { createAppContext } from './app/context';
 import { MyApp } from './app/MyApp';
 import { backgroundHandlerBeside } from './app/push-handlers';
-import { createWebShellPorts } from './app/shell-ports';
+import { createShellPorts, type ShellPorts } from './app/shell-ports';
 import { StartupFailure } from './app/StartupFailure';
 import { EXTRA_CERTIFICATE, runStartup } from './app/startup';
 import { buildSettings } from './helpers/settings';
@@ -22,8 +22,8 @@ export async function main(): Promise<void> {
   const element = document.getElementById('root');
   if (!element) return;
   const root = createRoot(element);
-  const shell = createWebShellPorts();
   let platform: PlatformPorts | null = null;
+  let shell: ShellPorts | null = null;
   let pushAvailable = false;
   // What the background push handler works beside, once the application has started.
   let started: { settings: ReturnType<typeof buildSettings>; platform: PlatformPorts; db: DatabaseHelper } | null = null;
@@ -31,23 +31,28 @@ export async function main(): Promise<void> {
     if (!platform) throw new Error('the device services are not set up');
     return platform;
   };
+  const shellPorts = (): ShellPorts => {
+    if (!shell) throw new Error('the shell services are not set up');
+    return shell;
+  };
 
   await runStartup({
     async bindToolkit() {
       setupIonicReact({ mode: 'md', hardwareBackButton: true, innerHTMLTemplatesEnabled: false });
+      shell = await createShellPorts();
       platform = await createPlatform();
     },
-    holdSplash: () => shell.splash.hold(),
+    holdSplash: () => shellPorts().splash.hold(),
     async initialiseMessaging() {
-      await shell.startup.initialiseMessaging();
+      await shellPorts().startup.initialiseMessaging();
       pushAvailable = true;
     },
-    trustCertificate: () => shell.startup.trustCertificate(EXTRA_CERTIFICATE),
+    trustCertificate: () => shellPorts().startup.trustCertificate(EXTRA_CERTIFICATE),
     registerBackgroundHandler: () => ports().push.setBackgroundHandler(backgroundHandlerBeside(() => started, ports().logger)),
     async startApplication() {
       const settings = buildSettings();
       const db = new DatabaseHelper(await createSqlDriver(), { log: (line) => ports().logger.log(line) });
-      const app = createAppContext({ settings, platform: ports(), shell, db, pushAvailable });
+      const app = createAppContext({ settings, platform: ports(), shell: shellPorts(), db, pushAvailable });
       started = { settings, platform: ports(), db };
       // The database opens now, so that a second tab of the application is refused with its reason.
       await db.database;
@@ -57,7 +62,7 @@ export async function main(): Promise<void> {
     async showFailure(error) {
       if (platform) platform.logger.error(error, 'start-up');
       else console.log(`start-up: ${describeError(error)}`);
-      await shell.splash.hide().catch(() => undefined);
+      await shell?.splash.hide().catch(() => undefined);
       root.render(<StartupFailure error={error} />);
     },
     log: (line) => (platform ? platform.logger.log(line) : console.log(line)),
