@@ -89,6 +89,20 @@ test.describe('a signed-in engineer', () => {
     expect(probes).toEqual([expect.stringMatching(/^Bearer /)]);
   });
 
+  test('a note added offline is queued, and coming back online replays it to the server under the progress dialog', async ({ page, context }) => {
+    await context.setOffline(true);
+    await expect.poll(() => home.consoleLines.filter((l) => l === '---OFFLINE---').length).toBe(1);
+    const jobId = await page.evaluate(() => window.tamlorTest!.addNoteToFirstJob('Left the key with the neighbour'));
+    const sent = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith(`/api/mobile/jobsubmit/note/${jobId}`));
+    await context.setOffline(false);
+    await expect(page.getByText('Data is syncing with server')).toBeVisible();
+    const response = await sent;
+    expect(response.status()).toBe(200);
+    // The replay sends the queued note as JSON.
+    expect(response.request().postDataJSON()).toEqual({ note: 'Left the key with the neighbour' });
+    await expect(page.getByText('Data is syncing with server')).toBeHidden();
+  });
+
   test('shows the replay\'s progress dialog, validation errors and snack bars, as text', async ({ page }) => {
     await page.evaluate(() => window.tamlorTest!.sync.showProgress());
     await expect(home.dialog('Data is syncing with server')).toBeVisible();

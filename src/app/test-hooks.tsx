@@ -82,6 +82,8 @@ export interface TamlorTestHook {
   pushTestPage(label: string): void;
   /** Signs in as the sign-in page does, then shows a new home page. */
   signIn(email: string, password: string): Promise<boolean>;
+  /** Adds a note to the first stored job as the job page does; resolves with the job's id. */
+  addNoteToFirstJob(note: string): Promise<number>;
   /** The replay's UI of the home page shown; `okPressed` counts the validation dialogs' "OK". */
   sync: {
     showProgress(): void;
@@ -131,6 +133,12 @@ export function installTestHook(app: AppContext): void {
       const signedIn = await signInForTest(app, email, password);
       if (signedIn) app.navigator.replaceAll(() => <HomePage />);
       return signedIn;
+    },
+    async addNoteToFirstJob(note) {
+      const [job] = await app.db.queryAllRows('jobs');
+      if (!job) throw new Error('no job is stored');
+      if (!(await new API(app.api).submitNote(job, note))) throw new Error('the note was not taken');
+      return Number(job.id);
     },
     sync: {
       showProgress: () => ui.showProgress(),
