@@ -235,8 +235,11 @@ class CapacitorConnection implements SqlConnection {
     await this.read(`PRAGMA user_version = ${version}`, []);
   }
 
-  async setBusyTimeout(): Promise<void> {
+  async configure(): Promise<void> {
     await this.read(`PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}`, []);
+    // A write-ahead log: one sync per commit instead of two, readers never wait for the writer,
+    // and every commit is still durable (synchronous stays FULL).
+    await this.read('PRAGMA journal_mode = WAL', []);
   }
 
   /** The mode is not used: the plugin's transactions are always exclusive. */
@@ -290,7 +293,7 @@ export class CapacitorSqlDriver implements SqlDriver {
     const connection = new CapacitorConnection(this.plugin, database, release);
     try {
       await call(this.plugin.open({ database, readonly: false }));
-      await connection.setBusyTimeout();
+      await connection.configure();
     } catch (error) {
       await connection.close().catch(() => undefined);
       throw error;

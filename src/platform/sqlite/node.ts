@@ -42,6 +42,8 @@ class NodeConnection implements SqlConnection {
 
   constructor(private readonly db: Database.Database) {
     db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+    // As on the phone: a write-ahead log, with every commit still durable (synchronous stays FULL).
+    db.pragma('journal_mode = WAL');
     db.defaultSafeIntegers(false);
   }
 
