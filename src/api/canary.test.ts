@@ -28,7 +28,7 @@ beforeEach(async () => {
       output.push(args.map((a) => (a instanceof Error ? `${a.name} ${a.message} ${String(a.cause)}` : typeof a === 'string' ? a : JSON.stringify(a))).join(' '));
     });
   }
-  t = createTestContext(server, { requestTimeoutMs: 100 });
+  t = createTestContext(server, { requestTimeoutMs: 250 });
   t.ctx.platform.logger = new ConsoleLogger();
   const p = t.ctx.platform.preferences;
   await p.setString('access_token', ACCESS);

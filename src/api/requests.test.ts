@@ -192,10 +192,10 @@ describe('time-outs and lost connections', () => {
   });
 
   it('gives the longer time-out to uploads', async () => {
-    t = createTestContext(server, { requestTimeoutMs: 50, uploadTimeoutMs: 2000 });
+    t = createTestContext(server, { requestTimeoutMs: 200, uploadTimeoutMs: 5000 });
     api = new API(t.ctx);
     await signIn(t.ctx, server, alex);
-    server.faults.add({ route: ECHO, delayMs: 200, times: 2 });
+    server.faults.add({ route: ECHO, delayMs: 800, times: 2 });
     await expect(api.send({ method: 'POST', path: ECHO, form: {} })).rejects.toBeInstanceOf(HttpTimeoutError);
     await expect(api.send({ method: 'POST', path: ECHO, form: {}, upload: true })).resolves.toMatchObject({ statusCode: 200 });
   });

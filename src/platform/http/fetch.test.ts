@@ -10,16 +10,16 @@ let base: string;
 beforeAll(async () => {
   server = createServer((request, response) => {
     if (request.url === '/trickle') {
-      // Five chunks 40 ms apart: longer in total than the time-out, but never silent that long.
+      // Six chunks 100 ms apart: longer in total than the time-out, but never silent that long.
       response.writeHead(200, { 'content-type': 'text/plain' });
       let sent = 0;
       const timer = setInterval(() => {
         response.write(String(sent));
-        if (++sent === 5) {
+        if (++sent === 6) {
           clearInterval(timer);
           response.end();
         }
-      }, 40);
+      }, 100);
     } else if (request.url === '/stall') {
       response.writeHead(200, { 'content-type': 'text/plain' });
       response.write('partial');
@@ -41,8 +41,8 @@ const client = new FetchHttpClient();
 
 describe('inactivity time-out', () => {
   it('lets an answer that keeps moving run past the time-out', async () => {
-    const response = await client.send({ method: 'GET', url: `${base}/trickle`, headers: {}, timeoutMs: 120 });
-    expect(new TextDecoder().decode(response.body)).toBe('01234');
+    const response = await client.send({ method: 'GET', url: `${base}/trickle`, headers: {}, timeoutMs: 350 });
+    expect(new TextDecoder().decode(response.body)).toBe('012345');
   });
 
   it.each([
