@@ -72,7 +72,8 @@ export class Router {
   match(method: string, path: string): RouteMatch | null {
     const segments = path.split('/');
     for (const route of this.routes) {
-      if (route.method !== method) continue;
+      // A HEAD is answered as its GET (without the body), as any HTTP server does.
+      if (route.method !== method && !(method === 'HEAD' && route.method === 'GET')) continue;
       const parts = route.pattern.split('/');
       if (parts.length !== segments.length) continue;
       const params: Record<string, string> = {};
