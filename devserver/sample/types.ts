@@ -2,6 +2,7 @@
 // their answers from these (the nested answer objects are assembled per request), and later
 // requests change them, so a download after a submission shows it.
 import type { SampleFile } from './files';
+import type { StockProduct, StockWarehouse } from '../state-stock';
 
 export interface StatusName {
   name: string;
@@ -293,30 +294,9 @@ export interface SampleFormValue {
   updated_at: string;
 }
 
-export interface SampleProduct {
-  id: number;
-  product_name: string;
-  product_description: string;
-  require_serial_number: 'Yes' | 'No';
-  product_code: string;
-  product_category_name: string;
-  product_group_name: string;
-  status: string;
-}
-
-export interface SampleWarehouse {
-  id: number;
-  account_id: number;
-  warehouse_name: string;
-  warehouse_description: string;
-  warehouse_address_lines: string;
-  warehouse_address_city: string;
-  warehouse_address_country: string;
-  warehouse_address_postal_code: string;
-  status: string;
-  created_at: string;
-  updated_at: string;
-}
+/** Catalogue products and warehouses have the shapes the stand-in's stock keeps. */
+export type SampleProduct = StockProduct;
+export type SampleWarehouse = StockWarehouse;
 
 /** An engineer's level of a consumable product. Serialised stock is counted by its serial numbers. */
 export interface SampleConsumableLevel {
