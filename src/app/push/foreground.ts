@@ -63,7 +63,15 @@ export async function handleForegroundMessage(context: ForegroundPushContext, me
     default:
       break;
   }
+  // Every message refreshes the marker; a stored one refreshes it once it is stored.
+  if (!stores(message)) start('getcounter', () => refreshUnreadMarker(ctx.globals));
   await Promise.all(started);
+}
+
+/** Whether the foreground listener stores the message: "normal", and "urgent" with a notification part. */
+function stores(message: PushMessage): boolean {
+  const { action } = message.data;
+  return action === 'normal' || (action === 'urgent' && Boolean(message.notification));
 }
 
 /** Stores the message, then refreshes the home page's unread marker, which then counts it. */

@@ -171,6 +171,24 @@ describe('foreground messages', () => {
     expect(unreadSeen).toEqual([1]);
   });
 
+  it.each<[string, PushMessage]>([
+    ['an update message', message('update', 'u-1')],
+    ['an urgent message without a notification part', message('urgent', 'u-2')],
+    ['a message of another action', message('reminder', 'u-3', part)],
+  ])('refreshes the unread marker once for %s too, counting what the background handler stored', async (_name, pushMessage) => {
+    await signIn(t.ctx, server, engineer);
+    await handleBackgroundMessage(background(), message('normal', 'b-1'));
+    const unreadSeen: number[] = [];
+    t.ctx.globals.homeContext = {
+      showSignInPage: () => undefined,
+      refreshUnreadMarker: async () => {
+        unreadSeen.push((await t.db.rawQuery("SELECT id FROM push_notifications WHERE is_read = 'false'")).length);
+      },
+    } as PageContext & { refreshUnreadMarker(): Promise<void> };
+    await handleForegroundMessage(foreground(), pushMessage);
+    expect(unreadSeen).toEqual([1]);
+  });
+
   it('a refused receipt changes nothing else', async () => {
     await signIn(t.ctx, server, engineer);
     server.faults.add({ method: 'PUT', route: 'api/mobile/internal_message/dlr/:messageId', status: 500 });
