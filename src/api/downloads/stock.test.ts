@@ -253,12 +253,18 @@ describe('stock orders and their lines', () => {
     await expect(t.api.stockOrdersLine(801)).rejects.toThrow(/stock_order_lines/);
   });
 
-  it.each([
-    ['no change of the order waits', [], [8101, 8102]],
-    ['a line added offline still waits', ['offline_add_stock_to_stock_order'], [-1, 8101, 8102]],
-    ['a removal made offline still waits', ['offline_remove_stock_from_stock_order'], [-1, 8101, 8102]],
-  ])('lines made on the device are replaced by the downloaded ones once nothing of the order waits: %s', async (_name, pending, expected) => {
-    await t.db.rawUpdate('INSERT INTO stock_order_lines (id, stock_order_id, product_id, quantity) VALUES (-1, 801, 604, ?), (-2, 802, 604, ?)', ['3', '1']);
+  it.each<[string, string[], 'the sample lines' | 'no lines', number[]]>([
+    ['no change of the order waits', [], 'the sample lines', [5, 8101, 8102]],
+    ['a line added offline still waits', ['offline_add_stock_to_stock_order'], 'the sample lines', [-1, 5, 8101, 8102]],
+    ['a removal made offline still waits', ['offline_remove_stock_from_stock_order'], 'the sample lines', [-1, 5, 8101, 8102]],
+    ['no change of the order waits', [], 'no lines', []],
+    ['a line added offline still waits', ['offline_add_stock_to_stock_order'], 'no lines', [-1]],
+    ['a removal made offline still waits', ['offline_remove_stock_from_stock_order'], 'no lines', [-1]],
+  ])('lines made on the device are replaced by the downloaded ones once nothing of the order waits: %s %j, answered with %s', async (_name, pending, answer, expected) => {
+    if (answer === 'no lines') {
+      server.faults.add({ route: 'api/mobile/stockorder/:orderId', status: 200, body: { id: 801, created_at: 'x', updated_at: 'x', stock_order_lines: [] } });
+    }
+    await t.db.rawUpdate('INSERT INTO stock_order_lines (id, stock_order_id, product_id, quantity) VALUES (-1, 801, 604, ?), (-2, 802, 604, ?), (5, 801, 603, ?)', ['3', '1', '2']);
     for (const [i, table] of pending.entries()) {
       await t.db.rawUpdate(`INSERT INTO ${table} (id, stock_order_id, field) VALUES (?, 801, ?)`, [i + 1, '{}']);
       await t.db.rawUpdate(

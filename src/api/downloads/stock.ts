@@ -195,7 +195,8 @@ const DELETE_SENT_DEVICE_LINES = `DELETE FROM stock_order_lines WHERE stock_orde
 
 /**
  * The lines of one order: a non-empty "stock_order_lines" writes its lines (lines no longer
- * listed stay); an empty one deletes the order's lines. True once stored (also after a refresh
+ * listed stay); an empty one deletes the order's lines (but for the device's lines whose changes
+ * still wait). True once stored (also after a refresh
  * and the repetition); null offline or for another answer. A request without an answer, or an
  * answer without "stock_order_lines", rejects: the caller handles it.
  */
@@ -213,13 +214,12 @@ export async function stockOrdersLine(ctx: ApiContext, orderId: number): Promise
     if (lines === null) throw new TypeError(`${label}: the answer holds no stock_order_lines`);
     const rows = new ItemCollector<StockOrdersLines>(ctx, label).each(lines, (line, add) => add(StockOrdersLines.fromServer(line, order)));
     await writeRows(ctx, async (w) => {
-      if (lines.length === 0) await w.run('DELETE FROM stock_order_lines WHERE stock_order_id = ?', [orderId]);
-      else {
-        // Lines made on the device stand in for the server's until the order's changes are sent;
-        // once none waits, the downloaded lines replace them.
-        await w.run(DELETE_SENT_DEVICE_LINES, [orderId, ...ORDER_CHANGE_TABLES, orderId]);
-        await w.insertAll(rows.records);
-      }
+      // Lines made on the device stand in for the server's until the order's changes are sent;
+      // once none waits, the downloaded lines replace them. An order without lines keeps only
+      // the device's lines whose changes still wait.
+      await w.run(DELETE_SENT_DEVICE_LINES, [orderId, ...ORDER_CHANGE_TABLES, orderId]);
+      if (lines.length === 0) await w.run('DELETE FROM stock_order_lines WHERE stock_order_id = ? AND id >= 0', [orderId]);
+      else await w.insertAll(rows.records);
     });
     return true;
   });
