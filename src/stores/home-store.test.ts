@@ -244,6 +244,21 @@ describe('the status check', () => {
     expect(labelOf(store.shownPage)).toBe('jobs 0');
   });
 
+  it.each<[callback: 'jobsOnPush' | 'supervisorOnPush' | 'plainOnPush', freshLogin: boolean, calls: string[]]>([
+    ['jobsOnPush', true, ['getJobs', 'getData with the page']],
+    ['supervisorOnPush', true, ['getData with the page']],
+    ['plainOnPush', true, []],
+    ['jobsOnPush', false, []],
+    ['supervisorOnPush', false, []],
+  ])('a page change through %s with freshLogin %s shows the page and starts the downloads %j', async (callback, freshLogin, calls) => {
+    await statusChecked(alex);
+    store.ctx = context;
+    downloads.calls.length = 0;
+    t.app.globals.freshLogin = freshLogin;
+    store[callback](page('sub-page'));
+    expect([labelOf(store.shownPage), downloads.calls]).toEqual(['sub-page', calls]);
+  });
+
   it('shows the sign-in page when nobody is signed in, and subscribes no topic', async () => {
     await statusChecked(null);
     expect([store.showsSignIn, store.shownPage, store.appBarShown, store.bottomBarShown]).toEqual([true, null, false, false]);
