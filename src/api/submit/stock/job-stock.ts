@@ -19,7 +19,7 @@ import {
 import type { ApiContext } from '../../context';
 import { queueOffline, type OfflineWriter } from '../../offline/queue';
 import { apiPath } from '../../paths';
-import { sendRequest, withTokenRefresh, type ApiResponse } from '../../requests';
+import { sendRequest, type ApiResponse } from '../../requests';
 import {
   checkQuantities,
   collectionBody,
@@ -29,7 +29,7 @@ import {
   type SerialisedRemovalItem,
   type SerialisedStockItem,
 } from './bodies';
-import { afterSubmission, type StockDownloads } from './downloads';
+import { afterSubmission, sendStockChange, type StockDownloads } from './downloads';
 import {
   deleteAllJobStockWithStatusAndStockId,
   deleteJobStockWithStockIdAndJobId,
@@ -125,17 +125,11 @@ export async function assingStockToJob(
   checkQuantities(consumableItems);
   const body = stockRequestBody(serialisedItems, consumableItems);
   if (online) {
-    try {
-      return await withTokenRefresh<ApiResponse | null>(ctx, async ({ unauthorized }) => {
-        const response = await sendRequest(ctx, { method: 'POST', path: apiPath`api/mobile/stock/assigntojob/${job}`, jsonText: body });
-        if (response.statusCode === 401) return unauthorized(response, response);
-        if (response.statusCode === 200) await afterSubmission(ctx, 'assingStockToJob', () => downloads.getJobStocks(String(job)));
-        return response;
-      });
-    } catch (error) {
-      ctx.platform.logger.error(error, 'assingStockToJob');
-      return null;
-    }
+    const label = 'assingStockToJob';
+    return sendStockChange(ctx, label, { method: 'POST', path: apiPath`api/mobile/stock/assigntojob/${job}`, jsonText: body }, async (response) => {
+      if (response.statusCode === 200) await afterSubmission(ctx, label, () => downloads.getJobStocks(String(job)));
+      return response;
+    });
   }
   const userName = await ctx.platform.preferences.getString('userName');
   await queueOffline(ctx, async (w) => {
@@ -213,21 +207,20 @@ export async function removeStockfromJob(
   checkQuantities(consumableItems);
   const body = stockRequestBody(serialisedItems, consumableItems);
   if (online) {
-    try {
-      return await withTokenRefresh<ApiResponse | null>(ctx, async ({ unauthorized }) => {
-        const response = await sendRequest(ctx, { method: 'POST', path: apiPath`api/mobile/stock/unassignfromjob/${job}`, jsonText: body });
-        if (response.statusCode === 401) return unauthorized(response, response);
+    const label = 'removeStockfromJob';
+    return sendStockChange(
+      ctx,
+      label,
+      { method: 'POST', path: apiPath`api/mobile/stock/unassignfromjob/${job}`, jsonText: body },
+      async (response) => {
         if (response.statusCode === 200) {
-          await afterSubmission(ctx, 'removeStockfromJob', () => downloads.getJobStocks(String(job)));
-          await afterSubmission(ctx, 'removeStockfromJob', () => downloads.getMyStocks());
+          await afterSubmission(ctx, label, () => downloads.getJobStocks(String(job)));
+          await afterSubmission(ctx, label, () => downloads.getMyStocks());
         }
         return response;
-      });
-    } catch (error) {
-      ctx.platform.logger.error(error, 'removeStockfromJob');
-      await queueRemoval(ctx, job, body, null);
-      return null;
-    }
+      },
+      { onFailure: () => queueRemoval(ctx, job, body, null) },
+    );
   }
   await queueRemoval(ctx, job, body, async (w) => {
     // With serial numbers, the consumables (callers send one kind) are not applied locally.

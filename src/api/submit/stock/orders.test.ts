@@ -46,6 +46,14 @@ describe('creating an order', () => {
     expect((await lines(created.id)).map(({ product_id, quantity: q }) => ({ product_id, quantity: q }))).toEqual(expectedLines);
   });
 
+  it('a 401 whose body is not JSON still refreshes the token and creates the order once', async () => {
+    s.server.faults.add({ route: 'api/mobile/stockorder', method: 'POST', status: 401, body: 'Unauthenticated', times: 1 });
+    const answer = await s.api.createStockOrder('701', 'Central Depot', 'PTFE tape', TAPE, '4', true);
+    await settled();
+    expect(answer?.statusCode).toBe(200);
+    expect(requestLines(s.server, true).slice(0, 3)).toEqual(['POST api/mobile/stockorder', 'POST api/mobile/refreshtoken', 'POST api/mobile/stockorder']);
+  });
+
   it('gives nothing for an answer that is not JSON, and downloads nothing', async () => {
     s.server.faults.add({ route: 'api/mobile/stockorder', method: 'POST', status: 200, body: 'Order created' });
     expect(await s.api.createStockOrder('701', 'Central Depot', 'PTFE tape', TAPE, '4', true)).toBeNull();

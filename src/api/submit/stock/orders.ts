@@ -20,9 +20,9 @@ import {
 import type { ApiContext } from '../../context';
 import { queueOffline } from '../../offline/queue';
 import { apiPath } from '../../paths';
-import { parseJson, sendRequest, withTokenRefresh, type ApiResponse } from '../../requests';
+import { parseJson, type ApiResponse } from '../../requests';
 import { createOrderBody, orderLineBody, orderStatusBody, readWholeNumber } from './bodies';
-import { afterSubmission, type StockDownloads } from './downloads';
+import { afterSubmission, sendStockChange, type StockDownloads } from './downloads';
 import { nextLocalLineId, nextLocalOrderId, updateStockOrder, updateStockOrderLines } from './local';
 
 /** The status of an order that is still being filled, as an order made offline starts. */
@@ -64,23 +64,17 @@ export async function createStockOrder(
   const body = createOrderBody(warehouseId, line?.productId ?? null, quantity);
 
   if (online) {
-    try {
-      return await withTokenRefresh<ApiResponse | null>(ctx, async ({ unauthorized }) => {
-        const response = await sendRequest(ctx, { method: 'POST', path: 'api/mobile/stockorder', jsonText: body });
-        const answer = parseJson(response);
-        if (response.statusCode === 401) return unauthorized(response, response);
-        if (response.statusCode === 200 || response.statusCode === 201) {
-          await afterSubmission(ctx, 'createStockOrder', () => downloads.stockOrders());
-          const orderId = createdOrderId(answer);
-          if (orderId === null) ctx.platform.logger.log('createStockOrder: the answer names no order id');
-          else await afterSubmission(ctx, 'createStockOrder', () => downloads.stockOrdersLine(orderId));
-        }
-        return response;
-      });
-    } catch (error) {
-      ctx.platform.logger.error(error, 'createStockOrder');
-      return null;
-    }
+    const label = 'createStockOrder';
+    return sendStockChange(ctx, label, { method: 'POST', path: 'api/mobile/stockorder', jsonText: body }, async (response) => {
+      const answer = parseJson(response);
+      if (response.statusCode === 200 || response.statusCode === 201) {
+        await afterSubmission(ctx, label, () => downloads.stockOrders());
+        const orderId = createdOrderId(answer);
+        if (orderId === null) ctx.platform.logger.log(`${label}: the answer names no order id`);
+        else await afterSubmission(ctx, label, () => downloads.stockOrdersLine(orderId));
+      }
+      return response;
+    });
   }
 
   const warehouse = readWholeNumber(warehouseId, 'the warehouse id');
@@ -129,21 +123,21 @@ export async function addStockinStockOrder(
   const body = orderLineBody(product, quantity);
 
   if (online) {
-    try {
-      return await withTokenRefresh<ApiResponse | null>(ctx, async ({ unauthorized }) => {
-        const response = await sendRequest(ctx, { method: 'PUT', path: apiPath`api/mobile/stockorder/addstock/${order}`, jsonText: body });
-        if (response.statusCode === 401) return unauthorized(response, null);
+    const label = 'addStockinStockOrder';
+    return sendStockChange(
+      ctx,
+      label,
+      { method: 'PUT', path: apiPath`api/mobile/stockorder/addstock/${order}`, jsonText: body },
+      async (response) => {
         if (response.statusCode !== 201) return null;
         let stored = false;
-        await afterSubmission(ctx, 'addStockinStockOrder', async () => {
+        await afterSubmission(ctx, label, async () => {
           stored = (await downloads.stockOrdersLine(order)) === true;
         });
         return stored ? response : null;
-      });
-    } catch (error) {
-      ctx.platform.logger.error(error, 'addStockinStockOrder');
-      return null;
-    }
+      },
+      { refusedRefresh: 'null' },
+    );
   }
 
   await queueOffline(ctx, async (w) => {
@@ -178,17 +172,11 @@ export async function removeStockinStockOrder(
   const body = orderLineBody(product, quantity);
 
   if (online) {
-    try {
-      return await withTokenRefresh<ApiResponse | null>(ctx, async ({ unauthorized }) => {
-        const response = await sendRequest(ctx, { method: 'PUT', path: apiPath`api/mobile/stockorder/removestock/${order}`, jsonText: body });
-        if (response.statusCode === 401) return unauthorized(response, response);
-        if (response.statusCode === 201) await afterSubmission(ctx, 'removeStockinStockOrder', () => downloads.stockOrdersLine(order));
-        return response;
-      });
-    } catch (error) {
-      ctx.platform.logger.error(error, 'removeStockinStockOrder');
-      return null;
-    }
+    const label = 'removeStockinStockOrder';
+    return sendStockChange(ctx, label, { method: 'PUT', path: apiPath`api/mobile/stockorder/removestock/${order}`, jsonText: body }, async (response) => {
+      if (response.statusCode === 201) await afterSubmission(ctx, label, () => downloads.stockOrdersLine(order));
+      return response;
+    });
   }
 
   await queueOffline(ctx, async (w) => {
@@ -218,17 +206,11 @@ export async function submitOrCancelStockOrder(
   const body = orderStatusBody(newStatus);
 
   if (online) {
-    try {
-      return await withTokenRefresh<ApiResponse | null>(ctx, async ({ unauthorized }) => {
-        const response = await sendRequest(ctx, { method: 'PUT', path: apiPath`api/mobile/stockorder/changestatus/${order}`, jsonText: body });
-        if (response.statusCode === 401) return unauthorized(response, response);
-        if (response.statusCode === 200) await afterSubmission(ctx, 'submitOrCancelStockOrder', () => downloads.stockOrders());
-        return response;
-      });
-    } catch (error) {
-      ctx.platform.logger.error(error, 'submitOrCancelStockOrder');
-      return null;
-    }
+    const label = 'submitOrCancelStockOrder';
+    return sendStockChange(ctx, label, { method: 'PUT', path: apiPath`api/mobile/stockorder/changestatus/${order}`, jsonText: body }, async (response) => {
+      if (response.statusCode === 200) await afterSubmission(ctx, label, () => downloads.stockOrders());
+      return response;
+    });
   }
 
   await queueOffline(ctx, async (w) => {
