@@ -172,13 +172,8 @@ export async function submitActivityPhoto(ctx: ApiContext, job: JobMap, activity
     await queueOffline(ctx, async (w) => w.storeOffline('activity_photos', jobId, await record(w)));
     return true;
   }
-  let photo: string;
-  try {
-    photo = await ctx.platform.files.readBase64(path);
-  } catch (error) {
-    ctx.platform.logger.error(error, `${label}: the photo file could not be read`);
-    return false;
-  }
+  const photo = await readPhoto(ctx, label, path);
+  if (photo === null) return false;
   const rowId = await ctx.db.transaction((tx) => record(rowsWriter(tx)));
   const response = await sendRequestOnly(ctx, label, {
     method: 'POST',
@@ -194,6 +189,16 @@ export async function submitActivityPhoto(ctx: ApiContext, job: JobMap, activity
       if ((await w.run(DELETE_ACTIVITY_PHOTO, [rowId])).changes > 0) await w.run(ADD_PHOTO, [0, -1, activityId]);
     },
   );
+}
+
+/** The photo file's Base64 text, or null (printed) when it cannot be read. */
+async function readPhoto(ctx: ApiContext, label: string, path: string): Promise<string | null> {
+  try {
+    return await ctx.platform.files.readBase64(path);
+  } catch (error) {
+    ctx.platform.logger.error(error, `${label}: the photo file could not be read`);
+    return null;
+  }
 }
 
 /**
@@ -226,13 +231,8 @@ export async function submitPhoto(ctx: ApiContext, follow: Pick<JobFollowUps, 'g
       });
       return true;
     }
-    let photo: string;
-    try {
-      photo = await ctx.platform.files.readBase64(path);
-    } catch (error) {
-      ctx.platform.logger.error(error, `${label}: the photo file could not be read`);
-      return false;
-    }
+    const photo = await readPhoto(ctx, label, path);
+    if (photo === null) return false;
     const response = await sendOrNull(ctx, label, {
       method: 'POST',
       path: apiPath`api/mobile/jobsubmit/photo/${jobId}`,
