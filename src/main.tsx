@@ -7,10 +7,10 @@ import './app/app.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { createAppContext } from './app/context';
-import { MyApp } from './app/MyApp';
+import { MyApp } from './root/MyApp';
 import { backgroundHandlerBeside } from './app/push-handlers';
 import { createShellPorts, type ShellPorts } from './app/shell-ports';
-import { StartupFailure } from './app/StartupFailure';
+import { StartupFailure } from './root/StartupFailure';
 import { EXTRA_CERTIFICATE, runStartup } from './app/startup';
 import { buildSettings } from './helpers/settings';
 import { createPlatform, type PlatformPorts } from './platform';
@@ -56,7 +56,7 @@ export async function main(): Promise<void> {
       started = { settings, platform: ports(), db };
       // The database opens now, so that a second tab of the application is refused with its reason.
       await db.database;
-      if (import.meta.env.MODE === 'test') (await import('./app/test-hooks')).installTestHook(app);
+      if (import.meta.env.MODE === 'test') (await import('./root/test-hooks')).installTestHook(app);
       root.render(<MyApp app={app} />);
     },
     async showFailure(error) {

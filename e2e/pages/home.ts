@@ -2,7 +2,7 @@
 // test build's hook.
 import { expect, type Locator, type Page } from '@playwright/test';
 import { SAMPLE_SIGN_IN } from '../../devserver/fixtures';
-import type { TamlorTestHook } from '../../src/app/test-hooks';
+import type { TamlorTestHook } from '../../src/root/test-hooks';
 
 export const TAB_NAMES = ['Jobs', 'Stock', 'Job Map', 'Forms'] as const;
 

@@ -7,8 +7,8 @@ import { Globals } from '../helpers/globals';
 import type { BuildSettings } from '../helpers/settings';
 import type { PlatformPorts } from '../platform';
 import type { DatabaseHelper } from '../sql/db';
-import { azureClientFor, identitySignOutFor } from '../stores/login-azure';
-import { observeNavigation } from '../stores/page-stack';
+import { azureClientFor, identitySignOutFor } from './login-azure';
+import { observeNavigation } from './page-stack';
 import { apiDownloads, type HomeDownloads } from './downloads';
 import { RootNavigator } from './navigator';
 import { apiReplayStarter, ReplayRunner, type ReplayStarter } from './replay';
@@ -27,6 +27,14 @@ export interface AppContext {
   readonly downloads: HomeDownloads;
   /** False when start-up could not set the push client up: nothing push-related is attempted then. */
   readonly pushAvailable: boolean;
+  /** Where the test build's hook learns of the pages it drives; empty in every other build. */
+  readonly testHooks: TestHooks;
+}
+
+/** Filled in only by the test build's hook, so that no page needs to import it. */
+export interface TestHooks {
+  /** A home page has started; `home` is its store. */
+  homeShown?: (home: object) => void;
 }
 
 export interface AppContextOptions {
@@ -90,5 +98,6 @@ export function createAppContext(options: AppContextOptions): AppContext {
     replays: new ReplayRunner(start, () => ui, platform.logger),
     downloads: (options.downloads ?? apiDownloads)(api),
     pushAvailable: options.pushAvailable ?? true,
+    testHooks: {},
   };
 }

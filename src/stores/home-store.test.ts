@@ -12,7 +12,7 @@ import type { ConnectionKind } from '../platform/connectivity';
 import { PushNotification } from '../sql/models';
 import { QueryHelper } from '../sql/query';
 import { Home, type HomePageContext, type HomePages } from './home-store';
-import { pushPage, setBarLevels } from './page-stack';
+import { pushPage, setBarLevels } from '../app/page-stack';
 import { openFormsPage, openJobsPage, openSupervisorPage } from './tab-pages';
 import { allTopic, topicPrefix, userTopic } from './topics';
 

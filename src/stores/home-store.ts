@@ -12,7 +12,7 @@ import type { Preferences } from '../platform/preferences';
 import type { PushMessage } from '../platform/push';
 import { QueryHelper } from '../sql/query';
 import { HomeSyncUi } from './home-sync-ui';
-import type { OnPush } from './page-stack';
+import type { OnPush } from '../app/page-stack';
 import { allTopic, userTopic } from './topics';
 
 /** The pages the home page shows, made by the page itself. */

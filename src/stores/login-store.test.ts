@@ -13,7 +13,7 @@ import { AZURE_AD_RESPONSE_TYPE, AZURE_AD_SCOPE } from '../platform/azure-auth/c
 import { FakeAuthorizationBrowser, type AuthorizationScript } from '../platform/azure-auth/fake-browser';
 import { fetchOverHttp } from '../platform/azure-auth/http-fetch';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http';
-import { identitySignOutFor } from './login-azure';
+import { identitySignOutFor } from '../app/login-azure';
 import {
   INVALID_LOGIN,
   Login,

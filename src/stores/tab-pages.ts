@@ -2,7 +2,7 @@
 import { action } from 'mobx';
 import type { Globals } from '../helpers/globals';
 import type { Preferences } from '../platform/preferences';
-import { resetPageStack } from './page-stack';
+import { resetPageStack } from '../app/page-stack';
 
 /**
  * A job lists page of a user who is not a supervisor becomes the root of its tab (the app bar's

@@ -2,7 +2,7 @@
 // root of its tab.
 import { useEffect, type ReactElement } from 'react';
 import { useApp } from '../../app/react-context';
-import type { OnPush } from '../../stores/page-stack';
+import type { OnPush } from '../../app/page-stack';
 import { openFormsPage } from '../../stores/tab-pages';
 import { PlaceholderPage } from '../placeholder';
 

@@ -53,7 +53,7 @@ export const HomePage = observer(function HomeScaffold(): ReactElement {
       refreshUnreadMarker: () => store.getcounter(),
     };
     store.start(context, () => <HomePage />);
-    if (import.meta.env.MODE === 'test') void import('../../app/test-hooks').then((hooks) => hooks.registerHome(store));
+    app.testHooks.homeShown?.(store);
     return () => store.close();
   }, [app, store]);
 

@@ -2,7 +2,7 @@
 // themselves come with the job lists work; this page keeps the page-stack contract meanwhile.
 import { useEffect, type ReactElement } from 'react';
 import { useApp } from '../../app/react-context';
-import type { OnPush } from '../../stores/page-stack';
+import type { OnPush } from '../../app/page-stack';
 import { openJobsPage } from '../../stores/tab-pages';
 import { PlaceholderPage } from '../placeholder';
 

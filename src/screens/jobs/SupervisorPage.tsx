@@ -2,7 +2,7 @@
 // view; this page keeps the page-stack contract meanwhile.
 import { useEffect, type ReactElement } from 'react';
 import { useApp } from '../../app/react-context';
-import type { OnPush } from '../../stores/page-stack';
+import type { OnPush } from '../../app/page-stack';
 import { openSupervisorPage } from '../../stores/tab-pages';
 import { PlaceholderPage } from '../placeholder';
 

@@ -9,7 +9,7 @@ import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { useApp } from '../../app/react-context';
 import { CustomizedWidgets } from '../../helpers/widgets';
 import { createAppInfo } from '../../platform/app-info';
-import { azureClientFor } from '../../stores/login-azure';
+import { azureClientFor } from '../../app/login-azure';
 import { LoginDialogs } from '../../stores/login-dialogs';
 import { Login, type ResetDialogContext } from '../../stores/login-store';
 import { HomePage } from '../home/HomePage';

@@ -2,7 +2,7 @@
 // (`Configs.config`) on first use, with its tokens in the secure storage. Its state lives there, so
 // every client made this way continues the same sign-in.
 import type { IdentitySignOut } from '../api/context';
-import { Configs } from '../app/configs';
+import { Configs } from './configs';
 import type { PlatformPorts } from '../platform';
 import { createPlatformAzureAuthClient, type AzureAdConfig, type AzureAuthClient } from '../platform/azure-auth';
 

@@ -4,10 +4,10 @@ import { IonApp } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';
 import { HomePage } from '../screens/home/HomePage';
-import { _MyAppState } from './application';
-import type { AppContext } from './context';
-import { navigatorKey, type RootNavigator } from './navigator';
-import { AppProvider, RouteProvider } from './react-context';
+import { _MyAppState } from '../app/application';
+import type { AppContext } from '../app/context';
+import { navigatorKey, type RootNavigator } from '../app/navigator';
+import { AppProvider, RouteProvider } from '../app/react-context';
 
 /** Below the overlays (100) and the home page's exit question, above nothing else. */
 const ROUTE_BACK_PRIORITY = 5;

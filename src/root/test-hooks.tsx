@@ -7,8 +7,8 @@ import { parseJson } from '../api/requests';
 import type { PageFactory } from '../helpers/globals';
 import { HomePage } from '../screens/home/HomePage';
 import type { Home } from '../stores/home-store';
-import { pushPage } from '../stores/page-stack';
-import { currentHomeSyncUi, type AppContext } from './context';
+import { pushPage } from '../app/page-stack';
+import { currentHomeSyncUi, type AppContext } from '../app/context';
 
 interface SignInAnswer {
   access_token?: unknown;
@@ -103,16 +103,15 @@ declare global {
 
 let home: Home | null = null;
 
-export function registerHome(store: Home): void {
-  home = store;
-}
-
 function currentOnPush(store: Home): (page: PageFactory) => void {
   if (store.selectedIndex !== 0) return store.plainOnPush;
   return store.isSupervisor === true ? store.supervisorOnPush : store.jobsOnPush;
 }
 
 export function installTestHook(app: AppContext): void {
+  app.testHooks.homeShown = (store) => {
+    home = store as Home;
+  };
   const ui = currentHomeSyncUi(app.globals);
   let okPressed = 0;
   window.tamlorTest = {
