@@ -41,3 +41,31 @@ export const setBarLevels = action('_PageStack.setBarLevels', (globals: Globals,
   globals.appBarHideLevel = appBarHideLevel;
   globals.bottomBarLevel = bottomBarLevel;
 });
+
+/**
+ * The form's own back step: one level up, showing the page kept there, whose entry stays in
+ * `pages` (a later push at the same depth overwrites it). Nothing at depth 0.
+ */
+export const backStepKeepingEntry = action('_PageStack.backStepKeepingEntry', (globals: Globals, onPush: OnPush) => {
+  if (globals.pageIndex <= 0) return;
+  globals.pageIndex -= 1;
+  const page = globals.pages.get(globals.pageIndex);
+  if (page) onPush(page);
+});
+
+/**
+ * One level up without showing a page: the entry kept at the new depth is removed. The caller then
+ * shows the page it means to show. Nothing at depth 0.
+ */
+export const stepBackWithoutShowing = action('_PageStack.stepBackWithoutShowing', (globals: Globals) => {
+  if (globals.pageIndex <= 0) return;
+  globals.pageIndex -= 1;
+  globals.pages.delete(globals.pageIndex);
+});
+
+/** The jump to the tab's first page: depth 0, showing the page kept there; the other entries stay. */
+export const showFirstPage = action('_PageStack.showFirstPage', (globals: Globals, onPush: OnPush) => {
+  globals.pageIndex = 0;
+  const page = globals.pages.get(0);
+  if (page) onPush(page);
+});

@@ -2,13 +2,14 @@
 // job photos and documents lie. A file shows as a card with its image (for image files), its name
 // and a share icon; tapping the card opens the file with the system's default application. Any
 // other entry shows as an empty item.
-import { IonButton, IonButtons, IonCard, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack, download } from 'ionicons/icons';
+import { IonButton, IonCard, IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { download } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';
 import { useApp } from '../../app/react-context';
 import type { Files } from '../../platform/files';
 import { FilesStore, type FileItem } from '../../stores/files-store';
+import { ScreenAppBar } from '../shared/ScreenAppBar';
 import { FileImage } from './FileImage';
 import './files.css';
 
@@ -48,16 +49,7 @@ export const MyWidget = observer(function MyWidget(): ReactElement {
 
   return (
     <>
-      <IonHeader className="screen-app-bar">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => app.navigator.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Files</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <ScreenAppBar title="Files" onBack={() => app.navigator.pop()} />
       <IonContent data-page="files">
         <IonList className="file-list" lines="none">
           {store.items.map((item) =>

@@ -5,9 +5,10 @@ import { observer } from 'mobx-react-lite';
 import { Fragment, useEffect, useState, type ReactElement } from 'react';
 import type { UnreadMarkerHost } from '../../app/push';
 import { useApp, useRoute } from '../../app/react-context';
-import { CustomizedWidgets } from '../../helpers/widgets';
 import { Home, type HomePageContext, type HomePages } from '../../stores/home-store';
+import { CustomizedWidgets } from '../../helpers/widgets';
 import { MyWidget } from '../files/MyWidget';
+import { BusyOverlay } from '../shared/BusyOverlay';
 import { FormsPage } from '../forms/FormsPage';
 import { JobsPage } from '../jobs/JobsPage';
 import { SupervisorPage } from '../jobs/SupervisorPage';
@@ -81,9 +82,7 @@ export const HomePage = observer(function HomeScaffold(): ReactElement {
           <div className="home-body">
             {page && <Fragment key={store.shownKey}>{page()}</Fragment>}
             {store.isLogOutComplete && (
-              <div className="busy-overlay" data-testid="busy-overlay">
-                {new CustomizedWidgets().progressIndication()}
-              </div>
+              <BusyOverlay />
             )}
           </div>
           {store.bottomBarShown && <HomeBottomBar store={store} />}
