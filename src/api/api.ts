@@ -260,9 +260,9 @@ export class API {
 
   // Files.
 
-  /** The local path of the file at `url` (fetched once, kept under `fileName`), or null when not obtained. */
-  urlToFile(url: string, fileName?: string): Promise<string | null> {
-    return urlToFile(this.ctx, url, fileName);
+  /** The local path of the file at `url` (fetched once, kept under `fileName`, in `folder` when named), or null when not obtained. */
+  urlToFile(url: string, fileName?: string, folder?: string): Promise<string | null> {
+    return urlToFile(this.ctx, url, fileName, folder);
   }
 
   fileExists(path: string): Promise<boolean> {

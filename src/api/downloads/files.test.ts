@@ -82,6 +82,17 @@ describe('urlToFile', () => {
     expect(await t.api.urlToFile(server.url + PHOTO, 'boiler.png')).toBe(join(tmp, 'boiler.png'));
   });
 
+  it('writes into the folder it is given, apart from a file of the same name elsewhere', async () => {
+    const elsewhere = await t.api.urlToFile(server.url + PHOTO, 'boiler.png');
+    const folder = await t.ports.files.folder('documents', '1003');
+    const inFolder = await t.api.urlToFile(`${server.url}api/files/photos/job-1002-leak.png`, 'boiler.png', folder);
+    expect(inFolder).toBe(join(folder, 'boiler.png'));
+    expect(inFolder).not.toBe(elsewhere);
+    expect(server.log.entries).toHaveLength(2);
+    expect(await t.api.urlToFile(server.url + PHOTO, 'boiler.png', folder)).toBe(inFolder);
+    expect(server.log.entries).toHaveLength(2);
+  });
+
   it('gives null when no answer comes, and prints nothing', async () => {
     server.faults.add({ route: PHOTO, drop: 'before', times: 1 });
     expect(await t.api.urlToFile(server.url + PHOTO, 'boiler.png')).toBeNull();
