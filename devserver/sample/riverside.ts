@@ -140,6 +140,7 @@ export function riversideData(now: Date): SampleData {
   const files: Record<string, SampleFile> = {
     'documents/boiler-manual.pdf': pdfFile('Combi boiler 28kW - service manual'),
     'documents/site-survey.pdf': pdfFile('Millbrook Farm - site survey'),
+    'documents/Site Plan.pdf': pdfFile('The Old Granary Cafe - site plan'),
     'photos/job-1001-boiler.png': pngFile(8, 6, [200, 60, 40]),
     'photos/job-1001-flue.png': pngFile(8, 6, [90, 90, 90]),
     'photos/job-1002-leak.png': pngFile(6, 8, [40, 110, 200]),
@@ -152,6 +153,9 @@ export function riversideData(now: Date): SampleData {
   const jobDocuments = [
     { id: 6001, job_id: 1001, user_id: MORGAN, document: 'documents/boiler-manual.pdf' },
     { id: 6002, job_id: 1003, user_id: MORGAN, document: 'documents/site-survey.pdf' },
+    // A name with a space, and a text that is a bare path on the device rather than an address.
+    { id: 6003, job_id: 1004, user_id: MORGAN, document: 'documents/Site%20Plan.pdf' },
+    { id: 6004, job_id: 1004, user_id: MORGAN, document: '/data/data/app/cache/secrets.docx' },
   ].map((d) => ({ ...d, account_id: A, ...stamps }));
 
   const jobPhotos = [

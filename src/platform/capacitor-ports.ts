@@ -1,9 +1,11 @@
 // The phone's ports: Capacitor plugins.
+import { CapacitorCamera } from './camera/capacitor';
 import { CapacitorConnectivity } from './connectivity/capacitor';
 import { RequestHostLookup } from './connectivity/web';
 import { CapacitorFiles } from './files/capacitor';
 import { CapacitorHttpClient } from './http/capacitor';
 import type { PlatformPorts } from './index';
+import { CapacitorLauncher } from './launcher/capacitor';
 import { CapacitorKeyValueStore } from './preferences/capacitor';
 import { securedPreferences } from './preferences/secured';
 import { CapacitorPushMessaging } from './push/capacitor';
@@ -11,6 +13,7 @@ import { CapacitorSecureStorage } from './secure-storage/capacitor';
 
 export function createCapacitorPorts(): Omit<PlatformPorts, 'clock' | 'logger'> {
   const secureStorage = new CapacitorSecureStorage();
+  const files = new CapacitorFiles();
   return {
     http: new CapacitorHttpClient(),
     preferences: securedPreferences(new CapacitorKeyValueStore(), secureStorage),
@@ -18,6 +21,8 @@ export function createCapacitorPorts(): Omit<PlatformPorts, 'clock' | 'logger'> 
     connectivity: new CapacitorConnectivity(),
     hostLookup: new RequestHostLookup(10000, 'https'),
     push: new CapacitorPushMessaging(),
-    files: new CapacitorFiles(),
+    files,
+    launcher: new CapacitorLauncher(),
+    camera: new CapacitorCamera(files),
   };
 }

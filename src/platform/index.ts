@@ -1,10 +1,12 @@
 // The device services the application uses, picked once at start for the platform it runs on.
 import { Capacitor } from '@capacitor/core';
+import type { Camera } from './camera';
 import type { Clock } from './clock';
 import { SystemClock } from './clock';
 import type { Connectivity, HostLookup } from './connectivity';
 import type { Files } from './files';
 import type { HttpClient } from './http';
+import type { Launcher } from './launcher';
 import { ConsoleLogger, type Logger } from './logger';
 import type { Preferences } from './preferences';
 import type { PushMessaging } from './push';
@@ -19,6 +21,10 @@ export interface PlatformPorts {
   hostLookup: HostLookup;
   push: PushMessaging;
   files: Files;
+  /** The phone's dialler and map application. */
+  launcher: Launcher;
+  /** The camera and the photo gallery. */
+  camera: Camera;
   clock: Clock;
   logger: Logger;
 }

@@ -1,9 +1,11 @@
 // Ports for tests in Node: real HTTP, files and preferences logic; fakes for what only a phone has.
+import { FakeCamera } from './camera/fake';
 import { FakeClock } from './clock/fake';
 import { FakeConnectivity, FakeHostLookup } from './connectivity/fake';
 import { NodeFiles } from './files/node';
 import { FetchHttpClient } from './http/fetch';
 import type { PlatformPorts } from './index';
+import { FakeLauncher } from './launcher/fake';
 import { MemoryLogger } from './logger';
 import { MemoryKeyValueStore } from './preferences';
 import { securedPreferences } from './preferences/secured';
@@ -16,6 +18,9 @@ export interface TestPorts extends PlatformPorts {
   connectivity: FakeConnectivity;
   hostLookup: FakeHostLookup;
   push: FakePushMessaging;
+  files: NodeFiles;
+  launcher: FakeLauncher;
+  camera: FakeCamera;
   clock: FakeClock;
   logger: MemoryLogger;
 }
@@ -24,6 +29,8 @@ export interface TestPorts extends PlatformPorts {
 export function createTestPorts(tempDir: string): TestPorts {
   const plainPreferences = new MemoryKeyValueStore();
   const secureStorage = new FakeSecureStorage();
+  const files = new NodeFiles(tempDir);
+  const clock = new FakeClock();
   return {
     http: new FetchHttpClient(),
     plainPreferences,
@@ -32,8 +39,10 @@ export function createTestPorts(tempDir: string): TestPorts {
     connectivity: new FakeConnectivity('wifi'),
     hostLookup: new FakeHostLookup(),
     push: new FakePushMessaging(),
-    files: new NodeFiles(tempDir),
-    clock: new FakeClock(),
+    files,
+    launcher: new FakeLauncher(),
+    camera: new FakeCamera(files, () => clock.now()),
+    clock,
     logger: new MemoryLogger(),
   };
 }

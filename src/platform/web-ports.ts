@@ -1,8 +1,10 @@
 // The browser's ports.
+import { WebCamera } from './camera/web';
 import { RequestHostLookup, WebConnectivity } from './connectivity/web';
 import { WebFiles } from './files/web';
 import { FetchHttpClient } from './http/fetch';
 import type { PlatformPorts } from './index';
+import { WebLauncher } from './launcher/web';
 import { securedPreferences } from './preferences/secured';
 import { LocalStorageKeyValueStore } from './preferences/web';
 import { UnavailablePushMessaging } from './push/web';
@@ -10,6 +12,7 @@ import { IndexedDbSecureStorage } from './secure-storage/web';
 
 export function createWebPorts(): Omit<PlatformPorts, 'clock' | 'logger'> {
   const secureStorage = new IndexedDbSecureStorage();
+  const files = new WebFiles();
   return {
     http: new FetchHttpClient(),
     preferences: securedPreferences(new LocalStorageKeyValueStore(), secureStorage),
@@ -17,6 +20,8 @@ export function createWebPorts(): Omit<PlatformPorts, 'clock' | 'logger'> {
     connectivity: new WebConnectivity(),
     hostLookup: new RequestHostLookup(),
     push: new UnavailablePushMessaging(),
-    files: new WebFiles(),
+    files,
+    launcher: new WebLauncher(),
+    camera: new WebCamera(files),
   };
 }
