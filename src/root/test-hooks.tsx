@@ -6,6 +6,8 @@ import { API } from '../api/api';
 import { parseJson } from '../api/requests';
 import type { PageFactory } from '../helpers/globals';
 import { HomePage } from '../screens/home/HomePage';
+import { JobMenuPage } from '../screens/job/JobMenuPage';
+import { FakeLauncher, type Launched } from '../platform/launcher/fake';
 import type { Home } from '../stores/home-store';
 import { pushPage } from '../app/page-stack';
 import { currentHomeSyncUi, type AppContext } from '../app/context';
@@ -82,6 +84,14 @@ export interface TamlorTestHook {
   pushTestPage(label: string): void;
   /** Signs in as the sign-in page does, then shows a new home page. */
   signIn(email: string, password: string): Promise<boolean>;
+  /** The push step from the page shown in the current tab to the page of a stored job. */
+  openJob(jobId: number, projectNumber?: string | null): void;
+  /** The offline queue's rows: the payload table, the job and whether the row was sent. */
+  queuedRows(): Promise<{ table: string; jobId: number; submitted: number }[]>;
+  /** Whether the job is stored on the device with its customer address. */
+  jobStored(jobId: number): Promise<boolean>;
+  /** What the dialler and the map were asked to open (the test build records instead of opening). */
+  launched(): Launched[];
   /** Adds a note to the first stored job as the job page does; resolves with the job's id. */
   addNoteToFirstJob(note: string): Promise<number>;
   /** The replay's UI of the home page shown; `okPressed` counts the validation dialogs' "OK". */
@@ -114,6 +124,9 @@ export function installTestHook(app: AppContext): void {
   };
   const ui = currentHomeSyncUi(app.globals);
   let okPressed = 0;
+  // The dialler and the map application would take the browser away from the page.
+  const launcher = new FakeLauncher();
+  app.platform.launcher = launcher;
   window.tamlorTest = {
     replaysStarted: () => app.replays.started,
     pageStack: () => ({
@@ -127,6 +140,22 @@ export function installTestHook(app: AppContext): void {
       const current = store?.shownPage;
       if (!store || !current) throw new Error('no page is shown in a tab');
       pushPage(app.globals, current, () => <StackTestPage label={label} />, currentOnPush(store));
+    },
+    openJob(jobId, projectNumber) {
+      const store = home;
+      const current = store?.shownPage;
+      if (!store || !current) throw new Error('no page is shown in a tab');
+      const onPush = currentOnPush(store);
+      pushPage(app.globals, current, () => <JobMenuPage jobId={jobId} engineerId={0} projectNumber={projectNumber} onPush={onPush} />, onPush);
+    },
+    launched: () => launcher.launched.map((entry) => ({ ...entry })),
+    async queuedRows() {
+      const rows = await app.db.queryAllRows('offline_records');
+      return rows.map((row) => ({ table: String(row.table_name), jobId: Number(row.job_id), submitted: Number(row.submitted) }));
+    },
+    async jobStored(jobId) {
+      const [job] = await app.db.queryAllRows('jobs', 'id', jobId);
+      return job !== undefined && (await app.db.queryAllRows('customer_addresses', 'id', Number(job.customer_address_id))).length > 0;
     },
     async signIn(email, password) {
       const signedIn = await signInForTest(app, email, password);
