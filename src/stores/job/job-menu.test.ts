@@ -96,6 +96,19 @@ describe('loading the job', () => {
     expect(s.currentJob).toBeNull();
   });
 
+  it.each<[string, boolean | null, boolean | null]>([
+    ['a supervisor', true, true],
+    ['an engineer', false, false],
+    ['a user whose role was never stored', null, null],
+  ])('reads whether %s is signed in ("Fail" shows only for false)', async (_name, stored, read) => {
+    if (stored !== null) await t.ports.preferences.setBool('supervisor', stored);
+    else await t.ports.preferences.remove('supervisor');
+    const s = store();
+    expect(s.isSupervisor).toBe(false);
+    await s.getstatus();
+    expect(s.isSupervisor).toBe(read);
+  });
+
   it('publishes an empty photo list, unlike the state before the first list', async () => {
     const s = store();
     expect(s.photosStream).toBeNull();
