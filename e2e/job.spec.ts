@@ -313,3 +313,33 @@ test('a note is added at the top of the notes', async ({ page }) => {
   await expect(dialog).toBeHidden();
   await expect(tab.locator('.note-text').first()).toHaveText('Fan replaced, flue checked');
 });
+
+test('a date picked for one quantity is sent with the next, though the picker shows today again', async ({ page }) => {
+  await signInAndOpen(page, 1001, 'PRJ-2051');
+  const puts = watch(page, 'PUT', '/7001/1');
+  const tab = await job.showTab('Activities');
+  const now = new Date();
+  const day = now.getDate() === 1 ? 2 : 1;
+  const picked = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(day).padStart(2, '0')} 08:00:00.000`;
+  const today = `${String(now.getDate()).padStart(2, '0')}/${String(now.getMonth() + 1).padStart(2, '0')}/${now.getFullYear()}`;
+  const dialog = job.dialog('quantity');
+  const datePicker = dialog.getByRole('button', { name: 'Date Picker' });
+
+  await tab.locator('[data-activity-id="7001"]').click();
+  await expect(datePicker).toHaveText(today);
+  await datePicker.click();
+  const calendar = page.locator('ion-modal.date-dialog ion-datetime');
+  await expect(calendar).toBeVisible();
+  await job.screenshot('date-picker');
+  await calendar.locator(`.calendar-day[data-day="${day}"][data-month="${now.getMonth() + 1}"]`).click();
+  await expect(datePicker).not.toHaveText(today);
+  await job.screenshot('quantity-date');
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(dialog).toBeHidden();
+
+  await tab.locator('[data-activity-id="7001"]').click();
+  await expect(datePicker).toHaveText(today);
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(dialog).toBeHidden();
+  await expect.poll(() => puts.map((r) => formOf(r).applicable_date)).toEqual([picked, picked]);
+});

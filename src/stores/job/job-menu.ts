@@ -192,6 +192,7 @@ export class JobMenu {
    * preference, the job, its notes, photos, activities and documents, and listens for push messages.
    */
   open(jobId: number): void {
+    this.closed = false;
     const start = (label: string, work: () => Promise<void>) => void work().catch((error: unknown) => this.log(error, label));
     start('getstatus', () => this.getstatus());
     start('getJob', () => this.getJob(jobId));
