@@ -153,7 +153,7 @@ export function installTestHook(app: AppContext): void {
       const [job] = await new QueryHelper(app.db, app.platform.clock).getJob(jobId);
       if (!job) throw new Error(`no open job ${jobId} is stored`);
       const onPush = currentOnPush(store);
-      void app.navigator.push(() => <CustomDialog job={job} engineerId={0} onPush={onPush} />);
+      void app.navigator.push(() => <CustomDialog job={job} engineerId={0} onPush={onPush} />, { overlay: true });
     },
     async updateStoredJob(jobId, columns) {
       for (const [column, value] of Object.entries(columns)) {

@@ -1,5 +1,5 @@
 // The failure-reasons dialog of a job, opened above the page with
-// `await app.navigator.push(() => <CustomDialog job={job} engineerId={engineerId} onPush={onPush} />)`;
+// `await app.navigator.push(() => <CustomDialog job={job} engineerId={engineerId} onPush={onPush} />, { overlay: true })`;
 // it closes itself. The job's failure tasks show as check boxes, each ticked one with its child
 // tasks beneath; "Fail Job" fails the job with the ticked ones and shows the jobs list in the tab.
 import { IonButton, IonCheckbox } from '@ionic/react';
