@@ -174,3 +174,41 @@ export function optionLabels(def: FieldDef): string[] {
 
 /** The label row's text: the label, followed by "*" for a required field. */
 export const labelText = (def: FieldDef): string => `${def.label}${def.required ? '*' : ''}`;
+
+type Columns = Readonly<Record<string, unknown>>;
+const text = (value: unknown): string | null => (value === null || value === undefined ? null : String(value));
+const integer = (value: unknown): number | null => {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value) ? Number(value) : Number.NaN;
+  return Number.isSafeInteger(n) ? n : null;
+};
+
+/** A field row as read from the database (any column values) in the engine's terms; null without an id. */
+export function fieldRowFrom(row: Columns): FieldRowInput | null {
+  const id = integer(row.id);
+  if (id === null) return null;
+  return {
+    id,
+    job_form_field_type: text(row.job_form_field_type),
+    job_form_field_label: text(row.job_form_field_label),
+    job_form_field_is_required: text(row.job_form_field_is_required),
+    job_form_field_is_visible: text(row.job_form_field_is_visible),
+    extra_fields: text(row.extra_fields),
+    job_form_field_value: text(row.job_form_field_value),
+    job_form_field_hash: text(row.job_form_field_hash),
+    job_form_field_order: integer(row.job_form_field_order),
+  };
+}
+
+/** A section row as read from the database in the engine's terms; null without an id. */
+export function sectionFrom(row: Columns): SectionInput | null {
+  const id = integer(row.id);
+  if (id === null) return null;
+  return { id, form_section_name: text(row.form_section_name), form_section_order: integer(row.form_section_order) };
+}
+
+/** A section row and its field rows, as read from the database; rows without an id are left out. */
+export function sectionRowsFrom(section: Columns, fields: readonly Columns[]): SectionRowsInput | null {
+  const s = sectionFrom(section);
+  if (s === null) return null;
+  return { section: s, fields: fields.map(fieldRowFrom).filter((f): f is FieldRowInput => f !== null) };
+}

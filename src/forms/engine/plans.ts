@@ -52,11 +52,12 @@ export type OutcomePlan =
 export const SUBMISSION_FAILED = 'Form submission failed.';
 
 /**
- * Reads a 400 answer's body: a JSON object from form value keys to lists of messages. Each key's
- * first message goes into `serverErrors`, and the text lists them one per line. Null when the body
+ * Reads a 400 answer's body: a JSON object from form value keys to lists of messages. The text
+ * holds each key's first message (nothing for an empty list) followed by a line break, in the
+ * answer's order, and each first message goes into `serverErrors` under its key. Null when the body
  * is no such object.
  */
-export function validationErrors(body: string, serverErrors: Map<string, string>): string | null {
+export function validationErrors(body: string, serverErrors?: Map<string, string>): string | null {
   let parsed: unknown;
   try {
     parsed = JSON.parse(body);
@@ -65,11 +66,11 @@ export function validationErrors(body: string, serverErrors: Map<string, string>
   }
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return null;
   const entries = Object.entries(parsed as Record<string, unknown>);
-  if (!entries.every(([, messages]) => Array.isArray(messages) && messages.length > 0 && typeof messages[0] === 'string')) return null;
+  if (!entries.every(([, messages]) => Array.isArray(messages))) return null;
   let text = '';
-  for (const [key, messages] of entries) {
-    const first = (messages as string[])[0]!;
-    serverErrors.set(key, first);
+  for (const [key, messages] of entries as [string, unknown[]][]) {
+    const first = messages.length > 0 ? String(messages[0]) : '';
+    if (messages.length > 0) serverErrors?.set(key, first);
     text += `${first}\n`;
   }
   return text;

@@ -1,5 +1,8 @@
 // Form saving and submission against the stand-in server and a real database file.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FormSession, fromDate, sectionRowsFrom, type SectionRowsInput } from '../../../forms/engine';
+import { JobFormField, JobFormSection } from '../../../sql/models';
+import { QueryHelper } from '../../../sql/query';
 import { clientHeaders } from '../../test-context';
 import type { FormValues } from './forms';
 import { DRAFT_IDS, OFFLINE_IDS, newSubmissionId } from './submission-ids';
@@ -281,6 +284,43 @@ describe('saving a draft', () => {
     const drafts = (await saved()).map((r) => r.job_form_submission_id);
     expect(drafts).toHaveLength(2);
     expect(new Set(drafts).size).toBe(2);
+  });
+
+  it('keeps a second draft under the form’s submission id, so reopening shows what was stored', async () => {
+    const form = b.data.forms.find((f) => f.id === 301)!;
+    for (const section of form.job_form_section) {
+      await b.t.db.insert('job_form_sections', JobFormSection.createRow(section));
+      for (const field of section.job_form_field) await b.t.db.insert('job_form_fields', JobFormField.createRow(field));
+    }
+    const reopen = async (submissionId: number): Promise<FormSession> => {
+      const q = new QueryHelper(b.t.db);
+      const sections: SectionRowsInput[] = [];
+      for (const section of await q.getJobFormSections(301)) {
+        sections.push(sectionRowsFrom(section, await q.getJobFormFields(Number(section.id), 1001, submissionId))!);
+      }
+      return new FormSession(sections, { now: fromDate(new Date(2026, 2, 14, 10, 0, 0)) });
+    };
+    const fieldValue = (s: FormSession, key: string) => s.value(key);
+
+    await b.api.savingFields({ TEXT_31001: 'Loft', NUMBER_31002: '12' }, { id: 1001, account_id: 1 }, 301, null, false);
+    await b.api.saveForm(1001, 301, { TEXT_31001: 'Loft', NUMBER_31002: '12' }, null);
+    const status = async () => (await rows(b, 'SELECT job_form_submission_id, status FROM job_form_status WHERE job_id = 1001'))[0]!;
+    const first = await status();
+    expect(first.status).toBe(2);
+    const draftId = first.job_form_submission_id as number;
+
+    // The form reopens under the status row's id; a step save and a second draft follow.
+    const opened = await reopen(draftId);
+    expect(fieldValue(opened, 'TEXT_31001')).toBe('Loft');
+    await b.api.savingFields({ TEXT_31001: 'Cellar' }, { id: 1001, account_id: 1 }, 301, draftId, false);
+    await b.api.saveForm(1001, 301, { TEXT_31001: 'Cellar', NUMBER_31002: '14' }, draftId);
+    expect(await status()).toEqual({ job_form_submission_id: draftId, status: 2 });
+
+    const again = await reopen(draftId);
+    expect([fieldValue(again, 'TEXT_31001'), fieldValue(again, 'NUMBER_31002'), fieldValue(again, 'DECIMAL_31003')]).toEqual(['Cellar', '14', '']);
+    expect(new Set((await rows(b, 'SELECT DISTINCT job_form_submission_id AS id FROM job_form_field_values WHERE job_id = 1001')).map((r) => r.id))).toEqual(
+      new Set([null, draftId]),
+    );
   });
 
   it.each([
