@@ -324,27 +324,10 @@ export class FormSession {
 
   /**
    * The field map of a draft or a submission: one entry per field of the form, in order, holding the
-   * value map's value of the field's id, or null. The fields hidden at this moment are null. An
-   * empty value map gives an empty field map.
+   * value map's value of the field's id, or null. The fields hidden at this moment are null.
    */
   fieldMap(): Map<string, FormValue> {
-    const values = new Map(this.committed);
-    const hidden = new Set(this.fields.filter((def) => !this.isVisible(def.id)).map((def) => String(def.id)));
-    const map = new Map<string, FormValue>();
-    if (values.size === 0) return map;
-    for (const key of values.keys()) if (hidden.has(fieldIdText(key))) values.set(key, null);
-    for (const def of this.fields) {
-      if (map.has(def.key)) continue;
-      let found: FormValue = null;
-      for (const [key, value] of values) {
-        if (fieldIdText(key) === String(def.id)) {
-          found = value;
-          break;
-        }
-      }
-      map.set(def.key, found);
-    }
-    return map;
+    return buildFieldMap(this.fields, this.committed, (id) => !this.isVisible(id));
   }
 
   /**
@@ -801,6 +784,32 @@ export class FormSession {
   private readable(path: string): boolean {
     return this.temporaryDirectory === undefined || isInsideDirectory(path, this.temporaryDirectory);
   }
+}
+
+/**
+ * The field map of a draft or a submission from the form's fields and value map: one entry per
+ * field, in order, keyed by its value key, holding the value of the first entry of the value map
+ * whose key's field id (the part after the last "_") is the field's id, or null. Values of hidden
+ * fields are null; keys that name no field of the form are left out. An empty value map gives an
+ * empty field map.
+ */
+export function buildFieldMap(
+  fields: readonly Pick<FieldDef, 'id' | 'key'>[],
+  values: ReadonlyMap<string, FormValue>,
+  isHidden: (id: number) => boolean,
+): Map<string, FormValue> {
+  const map = new Map<string, FormValue>();
+  if (values.size === 0) return map;
+  const byId = new Map<string, FormValue>();
+  for (const [key, value] of values) {
+    const id = fieldIdText(key);
+    if (!byId.has(id)) byId.set(id, value);
+  }
+  for (const def of fields) {
+    if (map.has(def.key)) continue;
+    map.set(def.key, isHidden(def.id) ? null : (byId.get(String(def.id)) ?? null));
+  }
+  return map;
 }
 
 /** A date or time field's value shown as text: "dd/MM/y", "HH:mm" or "dd/MM/y - HH:mm:ss". */
