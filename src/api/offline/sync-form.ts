@@ -4,7 +4,7 @@ import { localTimestamp } from '../../helpers/dates';
 import type { SqlExecutor } from '../../platform/sqlite/driver';
 import type { RowMap } from '../../sql/db';
 import { apiPath } from '../paths';
-import { kindOf } from '../../forms/engine/codec';
+import { isInsideDirectory, kindOf } from '../../forms/engine/codec';
 import { validationErrors } from '../../forms/engine/plans';
 import { parseJson, type ApiResponse } from '../requests';
 import { whole, type QueueRow, type ReplayRun, type RowOutcome } from './sync-run';
@@ -82,7 +82,9 @@ export async function replayForm(run: ReplayRun, row: QueueRow): Promise<RowOutc
       'IN_PROGRESS', localTimestamp(ctx.platform.clock.now()), jobId, 'COMPLETED', 'FAILED',
     ]);
   }
-  const built = await formBody(values, (path) => run.readFile(path));
+  const directory = await ctx.platform.files.temporaryDirectory();
+  // Only files inside the app's temporary directory are read; any other path counts as unreadable.
+  const built = await formBody(values, async (path) => (isInsideDirectory(path, directory) ? run.readFile(path) : null));
   if ('unreadable' in built) return 'refused';
 
   const response = await run.send({ method: 'POST', path: apiPath`api/mobile/jobsubmit/form/${jobId}`, json: built.body, upload: true });

@@ -1,4 +1,6 @@
 // Form saving and submission against the stand-in server and a real database file.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FormSession, fromDate, sectionRowsFrom, type SectionRowsInput } from '../../../forms/engine';
 import { JobFormField, JobFormSection } from '../../../sql/models';
@@ -16,8 +18,17 @@ const PNG_A = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2,
 const PNG_B = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 4, 5]);
 const INK = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 9, 9, 9, 9]);
 
+/** A readable file outside the app's temporary directory, such as a photo path from elsewhere. */
+let outside: string;
+let outsideName: string;
+let tmp: string;
+
 beforeEach(async () => {
   b = await openJobsBench();
+  tmp = await b.t.ports.files.temporaryDirectory();
+  outsideName = 'elsewhere.png';
+  outside = join(b.t.dir, outsideName);
+  writeFileSync(outside, PNG_A);
   await seedJob(b, 1001);
   await seedForm(b, 301);
   await seedForm(b, 401);
@@ -125,6 +136,8 @@ describe('submitting a form online', () => {
   it.each<[string, () => FormValues]>([
     ['a photo', () => ({ PHOTOS_31021: [{ path: photoA }, { path: `${photoB}.missing` }] })],
     ['a signature', () => ({ SIGNATURE_31024: '[/nowhere/ink.png]' })],
+    ['an existing photo outside the temporary directory', () => ({ PHOTOS_31021: [{ path: outside }] })],
+    ['an existing signature reached through ".."', () => ({ SIGNATURE_31024: `[${tmp}/../${outsideName}]` })],
   ])('fails with a message when %s file cannot be read, sending and changing nothing', async (_name, values) => {
     const outcome = await b.api.submitForm(1001, 301, values(), 77);
     expect(outcome).toMatchObject({ kind: 'failed', statusCode: 204, body: 'null' });
@@ -199,6 +212,12 @@ describe('submitting a form offline', () => {
       expect(queuedRow!.value).toBe(queued);
       expect(savedRow!.value).toBe(saved);
     }
+  });
+
+  it('offline, leaves out a signature and queues no photo value for files outside the temporary directory', async () => {
+    offline();
+    await b.api.submitForm(1001, 301, { SIGNATURE_31024: `[${outside}]`, PHOTOS_31021: [outside], TEXT_31001: 'kept' }, 77);
+    expect(await rows(b, 'SELECT form_field_key FROM offline_job_form_field_values')).toEqual([{ form_field_key: 'TEXT_31001' }]);
   });
 
   it('leaves out a signature that names no file, and queues no value for photos whose file is gone', async () => {

@@ -9,6 +9,7 @@ import {
   FormValueError,
   fieldIdOf,
   getSignatures,
+  isInsideDirectory,
   kindOf,
   listText,
   photoPaths,
@@ -214,8 +215,22 @@ export async function saveForm(
   await follow.formStatusUpdate(form.id, form.account_id, draftId, jobId, 2);
 }
 
-/** The Base64 text of a file a value names; UnreadableFileError when it cannot be read. */
+/** Whether a file a value names may be read: only files inside the app's temporary directory are. */
+async function mayRead(ctx: ApiContext, path: string): Promise<boolean> {
+  return isInsideDirectory(path, await ctx.platform.files.temporaryDirectory());
+}
+
+/** Whether a file a value names may be read and is there. */
+async function readableFile(ctx: ApiContext, path: string): Promise<boolean> {
+  return (await mayRead(ctx, path)) && (await ctx.platform.files.exists(path));
+}
+
+/**
+ * The Base64 text of a file a value names; UnreadableFileError when it cannot be read or lies
+ * outside the app's temporary directory.
+ */
 async function fileBase64(ctx: ApiContext, key: string, path: string): Promise<string> {
+  if (!(await mayRead(ctx, path))) throw new UnreadableFileError(key);
   try {
     return await ctx.platform.files.readBase64(path);
   } catch (error) {
@@ -275,7 +290,6 @@ async function offlineEntry(ctx: ApiContext, jobMap: JobMap, key: string, value:
   const kind = kindOf(key);
   if (nothingToSend(kind, value)) return { key, queued: 'null', saved: null };
   const fieldId = fieldIdOf(key);
-  const files = ctx.platform.files;
   if (kind === GEO) {
     const text = textForm(value);
     return { key, queued: `{${text}}`, saved: { fieldId, value: text, hash: null } };
@@ -287,7 +301,7 @@ async function offlineEntry(ctx: ApiContext, jobMap: JobMap, key: string, value:
     } else {
       text = textForm(value);
       if (text === '') throw new FormValueError(key, 'an empty signature');
-      if (!(await files.exists(getSignatures(text)))) throw new FormValueError(key, 'the signature names no file');
+      if (!(await readableFile(ctx, getSignatures(text)))) throw new FormValueError(key, 'the signature names no file');
     }
     return { key, queued: text, saved: { fieldId, value: text, hash: LOCAL_FILE_HASH } };
   }
@@ -296,7 +310,7 @@ async function offlineEntry(ctx: ApiContext, jobMap: JobMap, key: string, value:
     if (paths.length === 0) return { key, queued: 'null', saved: { fieldId, value: 'null', hash: LOCAL_FILE_HASH } };
     const saved = { fieldId, value: listText(paths), hash: LOCAL_FILE_HASH };
     for (const path of paths) {
-      if (!(await files.exists(path))) {
+      if (!(await readableFile(ctx, path))) {
         ctx.platform.logger.log(`submitForm: ${key}: a photo names no file`);
         return { key, queued: null, saved };
       }
