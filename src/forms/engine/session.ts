@@ -125,6 +125,8 @@ export class FormSession {
   submitPressed = false;
 
   private readonly byKey = new Map<string, FieldDef>();
+  /** The fields of each id (a field id normally names one field), in form order. */
+  private readonly ofId = new Map<number, FieldDef[]>();
   private readonly stored = new Map<string, string | null>();
   private readonly committed = new Map<string, FormValue>();
   private readonly live = new Map<string, FormValue>();
@@ -151,7 +153,10 @@ export class FormSession {
         const def = defineField(row, index);
         fields.push(def);
         keys.push(def.key);
-        if (!this.byKey.has(def.key)) this.byKey.set(def.key, def);
+        if (!this.byKey.has(def.key)) {
+          this.byKey.set(def.key, def);
+          this.ofId.set(def.id, [...(this.ofId.get(def.id) ?? []), def]);
+        }
         this.stored.set(def.key, row.job_form_field_value ?? null);
       }
       return { id: section.id, title: section.form_section_name ?? '', keys };
@@ -375,7 +380,7 @@ export class FormSession {
   }
 
   private byId(id: number): FieldDef | undefined {
-    return this.fields.find((def) => def.id === id);
+    return this.ofId.get(id)?.[0];
   }
 
   private setVisible(id: number, visible: boolean | undefined, fx: Effects): void {
@@ -387,8 +392,7 @@ export class FormSession {
     this.commit();
     const after = this.isVisible(id);
     if (before === after) return;
-    for (const def of this.byKey.values()) {
-      if (def.id !== id) continue;
+    for (const def of this.ofId.get(id) ?? []) {
       if (after && hasControl(def)) this.mount(def, fx);
       if (!after) {
         this.controls.delete(def.key);
