@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { discardPlan, leavePlan, outcomePlan, type DiscardPlan, type OutcomePlan, type SubmissionOutcome } from './plans';
+import { discardPlan, leavePlan, outcomePlan, stepButtons, stepPlan, type DiscardPlan, type OutcomePlan, type StepAction, type SubmissionOutcome } from './plans';
 
 describe('leaving a form', () => {
   it.each<[number | null, 'back' | 'confirm']>([
@@ -41,5 +41,24 @@ describe('the outcome of a submission', () => {
     const serverErrors = new Map<string, string>();
     expect(outcomePlan(outcome, serverErrors)).toEqual(plan);
     expect([...serverErrors]).toEqual(errors);
+  });
+});
+
+describe('changes of step', () => {
+  it.each<[StepAction, number, number, ReturnType<typeof stepPlan>]>([
+    [{ kind: 'next' }, 0, 3, { save: true, commitOnly: false, index: 1, submit: false }],
+    [{ kind: 'next' }, 2, 3, { save: false, commitOnly: false, index: 2, submit: false }],
+    [{ kind: 'back' }, 0, 3, { save: false, commitOnly: false, index: 0, submit: false }],
+    [{ kind: 'back' }, 2, 3, { save: false, commitOnly: true, index: 1, submit: false }],
+    [{ kind: 'tap', index: 1 }, 1, 3, { save: true, commitOnly: false, index: 1, submit: false }],
+    [{ kind: 'continue' }, 1, 3, { save: true, commitOnly: false, index: 2, submit: false }],
+    [{ kind: 'continue' }, 2, 3, { save: true, commitOnly: false, index: 2, submit: true }],
+    [{ kind: 'continue' }, 0, 1, { save: true, commitOnly: false, index: 0, submit: true }],
+  ])('%j on step %i of %i', (action, index, count, plan) => {
+    expect(stepPlan(action, index, count)).toEqual(plan);
+  });
+
+  it('offers "Back" and "Next" only with two sections or more', () => {
+    expect([stepButtons(1), stepButtons(2)]).toEqual([['Continue', 'Cancel'], ['Continue', 'Cancel', 'Back', 'Next']]);
   });
 });

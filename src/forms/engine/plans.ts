@@ -104,3 +104,31 @@ export const FORM_TEXTS = {
   validationTitle: 'Validation Errors',
   draftFailed: 'The draft could not be saved',
 } as const;
+
+/** A change of step of the form's stepper. */
+export type StepAction = { readonly kind: 'next' } | { readonly kind: 'back' } | { readonly kind: 'continue' } | { readonly kind: 'tap'; readonly index: number };
+
+/**
+ * What a change of step does, from the current step of a form of `count` sections: whether the
+ * values are saved first (every change but "Back"), whether the form is only committed ("Back"),
+ * the step shown afterwards, and whether the submission follows (the last step's "Continue").
+ * "Next" on the last step and "Back" on the first do nothing.
+ */
+export function stepPlan(action: StepAction, index: number, count: number): { save: boolean; commitOnly: boolean; index: number; submit: boolean } {
+  const none = { save: false, commitOnly: false, index, submit: false };
+  switch (action.kind) {
+    case 'next':
+      return index + 1 === count || count === 0 ? none : { save: true, commitOnly: false, index: index + 1, submit: false };
+    case 'back':
+      return index === 0 ? none : { save: false, commitOnly: true, index: index - 1, submit: false };
+    case 'tap':
+      return { save: true, commitOnly: false, index: action.index, submit: false };
+    case 'continue':
+      return count >= 2 && index < count - 1
+        ? { save: true, commitOnly: false, index: index + 1, submit: false }
+        : { save: true, commitOnly: false, index, submit: true };
+  }
+}
+
+/** The stepper's buttons: "Back" and "Next" only for a form of two or more sections. */
+export const stepButtons = (count: number): string[] => (count >= 2 ? ['Continue', 'Cancel', 'Back', 'Next'] : ['Continue', 'Cancel']);

@@ -398,3 +398,40 @@ describe('drafts', () => {
     expect(plan.kind === 'save' && [...plan.fieldMap.keys()]).toEqual(['TEXT_1', 'TEXT_2', 'SELECT_3', 'DATE_4', 'TEXT_5', 'TEXT_6']);
   });
 });
+
+describe('the generic show rule and the step save', () => {
+  it.each(['DATE', 'TIME', 'DATETIME', 'STOCK_SELECTION', 'NUMBER'])('a change of a %s field shows its fields and never hides one', (type) => {
+    const s = open([row(1, type, { extra: { show_hide_field: ['2', '3'] } }), row(2, 'TEXT', { visible: false }), row(3, 'TEXT')]);
+    const fx = s.change(`${type}_1`, type === 'STOCK_SELECTION' || type === 'NUMBER' ? '' : pickedDate(2026, 3, 5));
+    expect([fx.shown, fx.hidden]).toEqual([[2, 3], []]);
+    expect(shown(s, [2, 3])).toEqual([true, true]);
+  });
+
+  it.each<[string | null, boolean]>([
+    [null, true],
+    ['null', true],
+    ['', true],
+    ['[]', false],
+    ['{"broken"', false],
+  ])('a field whose extra_fields is %j has a control: %s', (extra, control) => {
+    const s = open([row(1, 'TEXT', { extra })]);
+    expect(s.isShown(s.field('TEXT_1'))).toBe(control);
+    expect(s.hasGap(s.field('TEXT_1'))).toBe(control);
+  });
+
+  it('saves the raw value map, hidden fields included, as their texts', () => {
+    const s = open([row(1, 'YES_NO', { extra: { yes_show_hide_field: ['2'] } }), row(2, 'TEXT', { visible: false }), row(3, 'PHOTOS'), row(4, 'DATE', { stored: '2026-03-05 00:00:00.000' })]);
+    s.change('YES_NO_1', 'YES');
+    s.change('TEXT_2', 'kept while hidden');
+    s.change('YES_NO_1', 'NO');
+    s.commit();
+    expect(s.stepSaveRows().map((r) => [r.key, r.value, r.hash])).toEqual([
+      ['YES_NO_1', 'NO', null],
+      ['PHOTOS_3', '[]', 'LOCALFILE'],
+      ['DATE_4', '2026-03-05 00:00:00.000', null],
+      ['TEXT_2', 'kept while hidden', null],
+    ]);
+    expect(s.fieldMap().get('TEXT_2')).toBeNull();
+  });
+});
+

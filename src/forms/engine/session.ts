@@ -13,7 +13,9 @@ import {
   listItems,
   listText,
   parseDateTime,
+  stepSaveRows,
   type FormValue,
+  type SavedValue,
   type LocalDateTime,
   valueKey,
 } from './codec';
@@ -201,6 +203,11 @@ export class FormSession {
   /** The form's value map as of its last commit (keys of hidden fields keep their last value). */
   valueMap(): Map<string, FormValue> {
     return new Map(this.committed);
+  }
+
+  /** The rows a step save writes: every value of the value map as its saved text, in order. */
+  stepSaveRows(): SavedValue[] {
+    return stepSaveRows(this.committed);
   }
 
   /** Whether a location field has found its position and so has a value in the form. */
