@@ -311,13 +311,13 @@ describe('saving a draft', () => {
       await b.t.db.insert('job_form_sections', JobFormSection.createRow(section));
       for (const field of section.job_form_field) await b.t.db.insert('job_form_fields', JobFormField.createRow(field));
     }
-    const reopen = async (submissionId: number): Promise<FormSession> => {
+    const reopen = async (submissionId: number, hour = 10): Promise<FormSession> => {
       const q = new QueryHelper(b.t.db);
       const sections: SectionRowsInput[] = [];
       for (const section of await q.getJobFormSections(301)) {
         sections.push(sectionRowsFrom(section, await q.getJobFormFields(Number(section.id), 1001, submissionId))!);
       }
-      return new FormSession(sections, { now: fromDate(new Date(2026, 2, 14, 10, 0, 0)) });
+      return new FormSession(sections, { now: fromDate(new Date(2026, 2, 14, hour, 0, 0)) });
     };
     const fieldValue = (s: FormSession, key: string) => s.value(key);
 
@@ -331,12 +331,18 @@ describe('saving a draft', () => {
     // The form reopens under the status row's id; a step save and a second draft follow.
     const opened = await reopen(draftId);
     expect(fieldValue(opened, 'TEXT_31001')).toBe('Loft');
-    await b.api.savingFields({ TEXT_31001: 'Cellar' }, { id: 1001, account_id: 1 }, 301, draftId, false);
-    await b.api.saveForm(1001, 301, { TEXT_31001: 'Cellar', NUMBER_31002: '14' }, draftId);
+    opened.change('TEXT_31001', 'Cellar');
+    opened.commit();
+    await b.api.savingFields(opened.valueMap(), { id: 1001, account_id: 1 }, 301, draftId, false);
+    opened.change('NUMBER_31002', '14');
+    const plan = opened.draftPlan();
+    if (plan.kind !== 'save') throw new Error('the draft was refused');
+    await b.api.saveForm(1001, 301, plan.fieldMap, draftId);
     expect(await status()).toEqual({ job_form_submission_id: draftId, status: 2 });
 
-    const again = await reopen(draftId);
+    const again = await reopen(draftId, 16);
     expect([fieldValue(again, 'TEXT_31001'), fieldValue(again, 'NUMBER_31002'), fieldValue(again, 'DECIMAL_31003')]).toEqual(['Cellar', '14', '']);
+    expect(fieldValue(again, 'DATE_31011')).toEqual({ year: 2026, month: 3, day: 14, hour: 10, minute: 0, second: 0, millisecond: 0 });
     expect(new Set((await rows(b, 'SELECT DISTINCT job_form_submission_id AS id FROM job_form_field_values WHERE job_id = 1001')).map((r) => r.id))).toEqual(
       new Set([null, draftId]),
     );
