@@ -6,9 +6,9 @@
 //   then `new FormSession(sections, { now, serverErrors, temporaryDirectory })`. `now` is the
 //   moment the controls are first drawn (the value of an unpicked date or time field);
 //   `serverErrors` is the application's map of the server's validation messages by value key.
-// - Draw: for each field of `session.sections[i].keys`, draw a control when
-//   `session.isShown(session.field(key))` and a gap when `session.hasGap(...)`; show
-//   `labelText(def)`, `session.value(key)`, `session.message(key)` (the error line, else the failing
+// - Draw: for each field of `session.sections[i].keys`, draw its label row (`labelText(def)`)
+//   when `session.isDrawn(def)`, its input when `session.isShown(def)` (a known type), and a gap
+//   when `session.hasGap(def)`; show `session.value(key)`, `session.message(key)` (the error line, else the failing
 //   validator's message) and the type's own parts (`optionLabels`, `selection`, `photoTiles`,
 //   `signaturePreview`, `barcodeLine`, `geoText`, `serverError`, `dateTimeShown`).
 // - Refill: when a control is drawn, `requestRefill(key)`; about 1000 ms later

@@ -416,7 +416,16 @@ describe('the generic show rule and the step save', () => {
   ])('a field whose extra_fields is %j has a control: %s', (extra, control) => {
     const s = open([row(1, 'TEXT', { extra })]);
     expect(s.isShown(s.field('TEXT_1'))).toBe(control);
+    expect(s.isDrawn(s.field('TEXT_1'))).toBe(control);
     expect(s.hasGap(s.field('TEXT_1'))).toBe(control);
+  });
+
+  it('draws a field of another type as its label alone, never with a value in the form', () => {
+    const s = open([row(1, 'Text'), row(2, 'TEXT')]);
+    s.commit();
+    expect([s.isDrawn(s.field('Text_1')), s.isShown(s.field('Text_1'))]).toEqual([true, false]);
+    expect(s.valueMap().has('Text_1')).toBe(false);
+    expect(s.fieldMap().get('Text_1')).toBeNull();
   });
 
   it('saves the raw value map, hidden fields included, as their texts', () => {

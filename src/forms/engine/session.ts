@@ -180,7 +180,15 @@ export class FormSession {
     return this.visibility.get(id) ?? this.byId(id)?.configuredVisible ?? false;
   }
 
-  /** Whether the field's control is drawn: visible, of a known type and with readable settings. */
+  /**
+   * Whether the field's control is drawn: visible and with readable settings. A field of an unknown
+   * type is drawn as its label alone, with no input and no value in the form.
+   */
+  isDrawn(def: FieldDef): boolean {
+    return def.settings !== null && this.isVisible(def.id);
+  }
+
+  /** Whether the field has an input in the form: drawn, and of a known type. */
   isShown(def: FieldDef): boolean {
     return hasControl(def) && this.isVisible(def.id);
   }
