@@ -79,7 +79,7 @@ export default tseslint.config(
   },
   {
     // The form engine is plain rules: no screen, no device, no storage, no server.
-    files: ['src/forms/engine/**/*.ts'],
+    files: ['src/forms/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
