@@ -405,13 +405,13 @@ export class API {
   // Job submissions.
 
   /** Saves every value under `submissionId`; the first value that cannot be stored rejects. */
-  savingFields(formValues: FormValues, jobMap: JobMap, formId: number, submissionId: number, replace: boolean): Promise<void> {
+  savingFields(formValues: FormValues, jobMap: JobMap, formId: number, submissionId: number | null, replace: boolean): Promise<void> {
     return savingFields(this.ctx, formValues, jobMap, formId, submissionId, replace);
   }
 
-  /** Keeps the form as a draft under a new draft id (`submissionId` is not used); status 2. */
-  saveForm(jobId: number, formId: number, formValues: FormValues, _submissionId?: number | null): Promise<void> {
-    return saveForm(this.ctx, this, jobId, formId, formValues);
+  /** Keeps the form as a draft under its submission id, or a new draft id when it has none; status 2. */
+  saveForm(jobId: number, formId: number, formValues: FormValues, submissionId?: number | null): Promise<void> {
+    return saveForm(this.ctx, this, jobId, formId, formValues, submissionId ?? null);
   }
 
   /** Sends the form, or queues it offline: "sent" (the answer), "queued" (204) or "failed". */
