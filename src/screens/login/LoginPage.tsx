@@ -44,6 +44,7 @@ export const LoginPage = observer(function LoginPage(): ReactElement {
   }, [app, store]);
 
   const visible = store.passwordVisible;
+  const logIn = () => void store.logIn(false, email, password, context);
   return (
     <>
       <IonContent className="login-page" data-page="login">
@@ -67,6 +68,12 @@ export const LoginPage = observer(function LoginPage(): ReactElement {
               autoComplete="current-password"
               value={password}
               onChange={(event) => setPassword(event.target.value)}
+              onKeyDown={(event) => {
+                // Enter signs in as "LOG IN" does; the busy overlay takes every other input meanwhile.
+                if (event.key !== 'Enter' || event.nativeEvent.isComposing || store.isLoading) return;
+                event.preventDefault();
+                logIn();
+              }}
             />
             <button
               type="button"
@@ -77,7 +84,7 @@ export const LoginPage = observer(function LoginPage(): ReactElement {
               <IonIcon icon={visible ? eyeOutline : eyeOffOutline} aria-hidden="true" />
             </button>
           </div>
-          <button type="button" className="login-button" onClick={() => void store.logIn(false, email, password, context)}>
+          <button type="button" className="login-button" onClick={logIn}>
             LOG IN
           </button>
           <button type="button" className="login-button login-button-azure" onClick={() => void store.logIn(true, '', '', context)}>
