@@ -123,7 +123,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return;
     }
     // The built app is served for everything outside the API, and for a browser opening "/".
-    const isApi = path.startsWith('api/') || (path === '' && !(options.webRoot && isPageRequest(request)));
+    // "tenants/<host>/" is the stand-in answering as a tenant's own host.
+    const isApi = path.startsWith('api/') || path.startsWith('tenants/') || (path === '' && !(options.webRoot && isPageRequest(request)));
     if (!isApi && options.webRoot) {
       serveStatic(options.webRoot, request, response, path === '' ? ROOT_HEADERS : {});
       return;

@@ -7,6 +7,11 @@ export interface BuildSettings {
   developmentDomain: string;
   /** The host whose look-up tells whether the network carries traffic (host, or host:port). */
   lookupHost: string;
+  /**
+   * Only in a demo build (VITE_TAMLOR_TENANT_ORIGIN): the stand-in server that answers for every
+   * tenant's own host, under "tenants/<host>/"; null in a real build, whose tenants have their hosts.
+   */
+  tenantOrigin: string | null;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -32,7 +37,19 @@ export function buildSettingsFrom(env: Env, origin?: string): BuildSettings {
     baseUrl,
     developmentDomain: text(env, 'VITE_TAMLOR_DEVELOPMENT_DOMAIN') ?? '',
     lookupHost: text(env, 'VITE_TAMLOR_LOOKUP_HOST') ?? new URL(baseUrl).host,
+    tenantOrigin: tenantOriginFrom(text(env, 'VITE_TAMLOR_TENANT_ORIGIN')),
   };
+}
+
+function tenantOriginFrom(value: string | undefined): string | null {
+  if (value === undefined) return null;
+  const url = new URL(value);
+  return `${url.origin}/`;
+}
+
+/** The root of a tenant's own host (a bare host name): "https://<host>/", or the demo's stand-in for it. */
+export function tenantRoot(settings: Pick<BuildSettings, 'tenantOrigin'>, host: string): string {
+  return settings.tenantOrigin === null ? `https://${host}/` : `${settings.tenantOrigin}tenants/${encodeURIComponent(host)}/`;
 }
 
 /** The settings this build was made with. */

@@ -7,6 +7,7 @@ import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { useApp } from '../../app/react-context';
+import { tenantRoot } from '../../helpers/settings';
 import { CustomizedWidgets } from '../../helpers/widgets';
 import { createAppInfo } from '../../platform/app-info';
 import { azureClientFor } from '../../app/login-azure';
@@ -21,7 +22,9 @@ const widgets = new CustomizedWidgets();
 
 export const LoginPage = observer(function LoginPage(): ReactElement {
   const app = useApp();
-  const [store] = useState(() => new Login({ api: app.api, azure: azureClientFor(app.platform), appInfo: createAppInfo() }));
+  const [store] = useState(
+    () => new Login({ api: app.api, azure: azureClientFor(app.platform), appInfo: createAppInfo(), tenantRoot: (host) => tenantRoot(app.settings, host) }),
+  );
   const [dialogs] = useState(() => new LoginDialogs());
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
