@@ -33,7 +33,7 @@ export default defineConfig(({ mode }) => {
       // the downloaded files always go to the network. The app registers it (src/platform/shell/web.ts).
       VitePWA({
         injectRegister: false,
-        registerType: 'autoUpdate',
+        registerType: 'prompt',
         manifest: false,
         filename: 'sw.js',
         workbox: {
@@ -48,8 +48,11 @@ export default defineConfig(({ mode }) => {
           navigateFallbackDenylist: [/^\/api\//, /^\/oauthredirect/],
           runtimeCaching: [],
           cleanupOutdatedCaches: true,
+          // The first service worker takes the open page at once (so that its first reload offline
+          // works); a newer build's waits until every tab of the old one is closed, so that a page
+          // never loads the parts of two builds.
           clientsClaim: true,
-          skipWaiting: true,
+          skipWaiting: false,
         },
       }),
     ],
