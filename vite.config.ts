@@ -15,6 +15,9 @@ export default defineConfig(({ mode }) => {
       outDir: testBuild ? TEST_OUT_DIR : 'dist',
       sourcemap: testBuild,
       target: 'es2022',
+      // The UI kit does not tree-shake, so the main chunk is large by itself (about 1.6 MB before
+      // gzip); the bundle budget is measured in gzip bytes by the benchmarks. Warn only beyond it.
+      chunkSizeWarningLimit: 2048,
       ...(testBuild && {
         rolldownOptions: {
           input: {
