@@ -84,6 +84,8 @@ export interface TamlorTestHook {
   pushTestPage(label: string): void;
   /** Signs in as the sign-in page does, then shows a new home page. */
   signIn(email: string, password: string): Promise<boolean>;
+  /** The rows stored in the local database's table `table`. */
+  storedRows(table: string): Promise<Record<string, unknown>[]>;
   /** Adds a note to the first stored job as the job page does; resolves with the job's id. */
   addNoteToFirstJob(note: string): Promise<number>;
   /** Opens the failure-reasons dialog of a stored open job over the Jobs tab, as the job page does. */
@@ -141,6 +143,7 @@ export function installTestHook(app: AppContext): void {
       if (signedIn) app.navigator.replaceAll(() => <HomePage />);
       return signedIn;
     },
+    storedRows: (table) => app.db.queryAllRows(table),
     async addNoteToFirstJob(note) {
       const [job] = await app.db.queryAllRows('jobs');
       if (!job) throw new Error('no job is stored');

@@ -1,4 +1,5 @@
 import { createElement, type ReactElement } from 'react';
+import { action } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sampleFixture, type FixtureUser } from '../../devserver/fixtures';
 import { startDevServer, type DevServer } from '../../devserver/server';
@@ -232,6 +233,23 @@ describe('the status check', () => {
     expect([labelOf(store.shownPage), store.showsSignIn, t.shell.splash.hidden]).toEqual([firstPage, false, 1]);
   });
 
+  it.each([
+    ['a new home page', (home: Home) => home.start(context, page('home'))],
+    ['a sign-out', (home: Home) => home.signedOut()],
+  ])('%s starts from an empty page stack and the usual bar levels', (_name, step) => {
+    const globals = t.app.globals;
+    action(() => {
+      globals.pages.set(0, page('jobs'));
+      globals.pages.set(1, page('engineer jobs'));
+      globals.pageIndex = 2;
+      globals.appBarHideLevel = 4;
+      globals.bottomBarLevel = 3;
+    })();
+    step(store);
+    expect([globals.pageIndex, [...globals.pages.keys()], globals.appBarHideLevel, globals.bottomBarLevel]).toEqual([0, [], 3, 2]);
+    expect([store.backArrowShown, store.bottomBarShown]).toEqual([false, true]);
+  });
+
   it('shows the spinner in tab 0 with both bars until the check ends', () => {
     store.start(context, page('home'));
     expect([labelOf(store.shownPage), store.appBarShown, store.bottomBarShown]).toEqual(['spinner', true, true]);
@@ -326,6 +344,18 @@ describe('the status check', () => {
       await statusChecked(alex);
       await store.allowLocationPermission();
       expect([t.shell.location.settingsOpened, store.locationAlertOpen]).toEqual([settings, open]);
+    });
+
+    it('"Allow Permission" where no settings page opens closes and tells how to allow the location instead', async () => {
+      t.shell.location.answers = ['denied', 'denied'];
+      t.shell.location.opensSettings = false;
+      await statusChecked(alex);
+      const allowing = store.allowLocationPermission();
+      await vi.waitFor(() => expect(store.locationHelpOpen).toBe(true));
+      expect([t.shell.location.settingsOpened, store.locationAlertOpen]).toEqual([0, false]);
+      store.closeLocationHelp();
+      await allowing;
+      expect([store.locationHelpOpen, store.locationAlertOpen]).toEqual([false, false]);
     });
 
     it('is not asked about while nobody is signed in', async () => {
