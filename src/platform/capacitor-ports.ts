@@ -2,6 +2,7 @@
 import { CapacitorConnectivity } from './connectivity/capacitor';
 import { RequestHostLookup } from './connectivity/web';
 import { CapacitorFiles } from './files/capacitor';
+import { CapacitorGeolocation } from './geolocation/capacitor';
 import { CapacitorHttpClient } from './http/capacitor';
 import type { PlatformPorts } from './index';
 import { CapacitorKeyValueStore } from './preferences/capacitor';
@@ -19,5 +20,6 @@ export function createCapacitorPorts(): Omit<PlatformPorts, 'clock' | 'logger'> 
     hostLookup: new RequestHostLookup(10000, 'https'),
     push: new CapacitorPushMessaging(),
     files: new CapacitorFiles(),
+    geolocation: new CapacitorGeolocation(),
   };
 }

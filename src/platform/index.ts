@@ -4,6 +4,7 @@ import type { Clock } from './clock';
 import { SystemClock } from './clock';
 import type { Connectivity, HostLookup } from './connectivity';
 import type { Files } from './files';
+import type { Geolocation } from './geolocation';
 import type { HttpClient } from './http';
 import { ConsoleLogger, type Logger } from './logger';
 import type { Preferences } from './preferences';
@@ -19,6 +20,7 @@ export interface PlatformPorts {
   hostLookup: HostLookup;
   push: PushMessaging;
   files: Files;
+  geolocation: Geolocation;
   clock: Clock;
   logger: Logger;
 }

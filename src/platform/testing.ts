@@ -2,6 +2,7 @@
 import { FakeClock } from './clock/fake';
 import { FakeConnectivity, FakeHostLookup } from './connectivity/fake';
 import { NodeFiles } from './files/node';
+import { FakeGeolocation } from './geolocation/fake';
 import { FetchHttpClient } from './http/fetch';
 import type { PlatformPorts } from './index';
 import { MemoryLogger } from './logger';
@@ -16,6 +17,7 @@ export interface TestPorts extends PlatformPorts {
   connectivity: FakeConnectivity;
   hostLookup: FakeHostLookup;
   push: FakePushMessaging;
+  geolocation: FakeGeolocation;
   clock: FakeClock;
   logger: MemoryLogger;
 }
@@ -33,6 +35,7 @@ export function createTestPorts(tempDir: string): TestPorts {
     hostLookup: new FakeHostLookup(),
     push: new FakePushMessaging(),
     files: new NodeFiles(tempDir),
+    geolocation: new FakeGeolocation(),
     clock: new FakeClock(),
     logger: new MemoryLogger(),
   };

@@ -1,6 +1,7 @@
 // The browser's ports.
 import { RequestHostLookup, WebConnectivity } from './connectivity/web';
 import { WebFiles } from './files/web';
+import { WebGeolocation } from './geolocation/web';
 import { FetchHttpClient } from './http/fetch';
 import type { PlatformPorts } from './index';
 import { securedPreferences } from './preferences/secured';
@@ -18,5 +19,6 @@ export function createWebPorts(): Omit<PlatformPorts, 'clock' | 'logger'> {
     hostLookup: new RequestHostLookup(),
     push: new UnavailablePushMessaging(),
     files: new WebFiles(),
+    geolocation: new WebGeolocation(),
   };
 }
