@@ -186,7 +186,8 @@ describe('the in-tab page stack', () => {
     pushPage(t.app.globals, store.shownPage!, page('engineer 103'), store.jobsOnPush);
     await openJobsPage(t.app.globals, t.ports.preferences, () => true);
     expect([t.app.globals.pageIndex, t.app.globals.appBarHideLevel, t.app.globals.bottomBarLevel]).toEqual([1, 4, 3]);
-    expect(t.app.globals.freshLogin).toBe(false);
+    // The first downloads of the sign-in are the lists' own to finish.
+    expect(t.app.globals.freshLogin).toBe(true);
   });
 
   it('asks whether to exit on the system back at any depth; "No" keeps the stack, "Yes" ends the app', () => {

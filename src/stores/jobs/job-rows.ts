@@ -119,3 +119,39 @@ export function isHighPriority(priority: SqlValue | undefined): boolean {
   const rank = priorityRank(priority);
   return rank === 0 || rank === 1;
 }
+
+/**
+ * The order of a supervisor's own jobs: "AM" first, then priority 4, 3, 2, 1 (other priorities after
+ * them), then the distance from the device ascending; rows equal in all three keep the query's order.
+ */
+export function orderSupervisorJobs(rows: readonly Row[], position: LatLng | null): Row[] {
+  return rows
+    .map((row, index) => ({ row, index, period: jobPeriod(row.job_date, row.job_time) === 'AM' ? 0 : 1, rank: priorityRank(row.priority), distance: jobDistance(position, row) }))
+    .sort((a, b) => a.period - b.period || a.rank - b.rank || a.distance - b.distance || a.index - b.index)
+    .map(({ row }) => row);
+}
+
+/** The three counts an engineer's card shows, from the job status counts of the engineer's jobs. */
+export interface EngineerCounts {
+  scheduled: number;
+  inprogress: number;
+  completed: number;
+}
+
+const COUNTED: Readonly<Record<string, keyof EngineerCounts>> = { COMPLETED: 'completed', IN_PROGRESS: 'inprogress', SCHEDULED: 'scheduled' };
+
+/** The shown counts: any other status (such as "FAILED") is not shown. */
+export function engineerCounts(statusCounts: ReadonlyMap<string, number> | undefined): EngineerCounts {
+  const counts: EngineerCounts = { scheduled: 0, inprogress: 0, completed: 0 };
+  for (const [status, count] of statusCounts ?? []) {
+    const key = Object.prototype.hasOwnProperty.call(COUNTED, status) ? COUNTED[status] : undefined;
+    if (key) counts[key] = count;
+  }
+  return counts;
+}
+
+/** The text of an engineer's card: the name, then the three count lines, each indented by nine spaces. */
+export function engineerCardText(userName: SqlValue | undefined, counts: EngineerCounts): string {
+  const indent = '         ';
+  return `${text(userName)}\n${indent}Jobs Scheduled: ${counts.scheduled}\n${indent}Jobs in Progress: ${counts.inprogress}\n${indent}Jobs Completed: ${counts.completed}`;
+}
