@@ -37,7 +37,7 @@ describe('the to-do order', () => {
     ['two AM jobs of priority 4: the lower id first', [job(12, '08:00:00', 4), job(7, '10:00:00', 4)], [7, 12]],
     ['an AM job of priority 1 before a PM job of priority 4', [job(1, '13:00:00', 4), job(2, '10:00:00', 1)], [2, 1]],
     ['priority given as text', [job(1, '08:00:00', '1'), job(2, '08:00:00', '4')], [2, 1]],
-    ['a missing or unknown priority after priority 1, by id', [job(9, '08:00:00', null), job(3, '08:00:00', 7), job(5, '08:00:00', 1), job(4, '08:00:00', undefined)], [5, 3, 4, 9]],
+    ['a missing or unknown priority after priority 1, by id', [job(9, '08:00:00', null), job(3, '08:00:00', 7), job(5, '08:00:00', 1), { id: 4, job_date: '2026-03-14', job_time: '08:00:00' }], [5, 3, 4, 9]],
     ['a job without a time after the AM jobs', [job(1, '', 4), job(2, '08:00:00', 1)], [2, 1]],
   ])('%s', (_name, rows, expected) => {
     const given = rows.map((r) => ({ ...r }));

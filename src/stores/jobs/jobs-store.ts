@@ -2,7 +2,7 @@
 // device position the cards measure from, the first-sign-in details download, the refresh on an
 // "update" push message, the page-stack reset and the opening of a job.
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type { API } from '../../api/api';
+import { API } from '../../api/api';
 import type { AppContext } from '../../app/context';
 import { pushPage, type OnPush } from '../../app/page-stack';
 import type { Globals, PageFactory } from '../../helpers/globals';
@@ -12,7 +12,7 @@ import type { Logger } from '../../platform/logger';
 import type { Preferences } from '../../platform/preferences';
 import type { PushMessaging } from '../../platform/push';
 import type { Row } from '../../platform/sqlite/driver';
-import type { QueryHelper } from '../../sql/query';
+import { QueryHelper } from '../../sql/query';
 import { openJobsPage } from '../tab-pages';
 import { coordinateDistance, orderTodoJobs, type LatLng } from './job-rows';
 import { SerialQueues } from './serial';
@@ -47,15 +47,15 @@ export interface JobListDeps {
   pages: JobListPages;
 }
 
-export function jobListDeps(app: AppContext, pages: JobListPages, makeApi: (app: AppContext) => API, makeQueries: (app: AppContext) => QueryHelper): JobListDeps {
+export function jobListDeps(app: AppContext, pages: JobListPages): JobListDeps {
   return {
     globals: app.globals,
     preferences: app.platform.preferences,
     geolocation: app.platform.geolocation,
     push: app.platform.push,
     logger: app.platform.logger,
-    queries: () => makeQueries(app),
-    api: () => makeApi(app),
+    queries: () => new QueryHelper(app.db, app.platform.clock),
+    api: () => new API(app.api),
     pages,
   };
 }
