@@ -84,7 +84,8 @@ export function kilometresText(distance: number): string {
   return `${Math.trunc(distance)}km`;
 }
 
-function text(value: SqlValue | undefined): string {
+/** A row value as shown: nothing for null. */
+export function text(value: SqlValue | undefined): string {
   return value === null || value === undefined ? '' : String(value);
 }
 
