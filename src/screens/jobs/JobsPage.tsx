@@ -64,7 +64,7 @@ export const JobsPage = observer(function JobsPage({ engineerId, onPush }: JobsP
   const openJob = useCallback((row: Row) => store.jobsMenuPage(engineerId, onPush, row), [store, engineerId, onPush]);
 
   return (
-    <div className="jobs-page" data-page="jobs" data-engineer-id={String(engineerId)}>
+    <div className="jobs-page" data-page="jobs" data-engineer-id={String(engineerId)} data-loaded={String(store.todoJobsStream !== null)}>
       <ListTabs tabs={TABS} selected={tab} onSelect={setTab} label="Job lists" />
       <div className="jobs-tab-body">
         {tab === 'To Do' && (
