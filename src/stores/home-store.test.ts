@@ -184,6 +184,7 @@ describe('the in-tab page stack', () => {
     await t.ports.preferences.setBool('supervisor', true);
     setBarLevels(t.app.globals, 4, 3);
     pushPage(t.app.globals, store.shownPage!, page('engineer 103'), store.jobsOnPush);
+    t.app.globals.freshLogin = true;
     await openJobsPage(t.app.globals, t.ports.preferences, () => true);
     expect([t.app.globals.pageIndex, t.app.globals.appBarHideLevel, t.app.globals.bottomBarLevel]).toEqual([1, 4, 3]);
     // The first downloads of the sign-in are the lists' own to finish.
