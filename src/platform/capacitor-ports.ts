@@ -5,6 +5,7 @@ import { CapacitorFiles } from './files/capacitor';
 import { CapacitorGeolocation } from './geolocation/capacitor';
 import { CapacitorHttpClient } from './http/capacitor';
 import type { PlatformPorts } from './index';
+import { LeafletMapViews } from './map/web';
 import { CapacitorKeyValueStore } from './preferences/capacitor';
 import { securedPreferences } from './preferences/secured';
 import { CapacitorPushMessaging } from './push/capacitor';
@@ -21,5 +22,6 @@ export function createCapacitorPorts(): Omit<PlatformPorts, 'clock' | 'logger'> 
     push: new CapacitorPushMessaging(),
     files: new CapacitorFiles(),
     geolocation: new CapacitorGeolocation(),
+    map: new LeafletMapViews(),
   };
 }

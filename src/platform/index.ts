@@ -6,6 +6,7 @@ import type { Connectivity, HostLookup } from './connectivity';
 import type { Files } from './files';
 import type { Geolocation } from './geolocation';
 import type { HttpClient } from './http';
+import type { MapViews } from './map';
 import { ConsoleLogger, type Logger } from './logger';
 import type { Preferences } from './preferences';
 import type { PushMessaging } from './push';
@@ -21,6 +22,7 @@ export interface PlatformPorts {
   push: PushMessaging;
   files: Files;
   geolocation: Geolocation;
+  map: MapViews;
   clock: Clock;
   logger: Logger;
 }

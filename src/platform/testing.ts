@@ -4,6 +4,7 @@ import { FakeConnectivity, FakeHostLookup } from './connectivity/fake';
 import { NodeFiles } from './files/node';
 import { FakeGeolocation } from './geolocation/fake';
 import { FetchHttpClient } from './http/fetch';
+import { FakeMapViews } from './map/fake';
 import type { PlatformPorts } from './index';
 import { MemoryLogger } from './logger';
 import { MemoryKeyValueStore } from './preferences';
@@ -18,6 +19,7 @@ export interface TestPorts extends PlatformPorts {
   hostLookup: FakeHostLookup;
   push: FakePushMessaging;
   geolocation: FakeGeolocation;
+  map: FakeMapViews;
   clock: FakeClock;
   logger: MemoryLogger;
 }
@@ -36,6 +38,7 @@ export function createTestPorts(tempDir: string): TestPorts {
     push: new FakePushMessaging(),
     files: new NodeFiles(tempDir),
     geolocation: new FakeGeolocation(),
+    map: new FakeMapViews(),
     clock: new FakeClock(),
     logger: new MemoryLogger(),
   };

@@ -4,6 +4,7 @@ import { WebFiles } from './files/web';
 import { WebGeolocation } from './geolocation/web';
 import { FetchHttpClient } from './http/fetch';
 import type { PlatformPorts } from './index';
+import { LeafletMapViews } from './map/web';
 import { securedPreferences } from './preferences/secured';
 import { LocalStorageKeyValueStore } from './preferences/web';
 import { UnavailablePushMessaging } from './push/web';
@@ -20,5 +21,6 @@ export function createWebPorts(): Omit<PlatformPorts, 'clock' | 'logger'> {
     push: new UnavailablePushMessaging(),
     files: new WebFiles(),
     geolocation: new WebGeolocation(),
+    map: new LeafletMapViews(),
   };
 }
