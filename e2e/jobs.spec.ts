@@ -5,6 +5,7 @@ import { sampleFixture } from '../devserver/fixtures';
 import { jobDistance, kilometresText } from '../src/stores/jobs/job-rows';
 import { HomePageModel } from './pages/home';
 import { JobListsModel } from './pages/jobs';
+import { PushChannel } from './pages/push';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -104,6 +105,31 @@ test.describe('an engineer’s job lists', () => {
     await expect.poll(() => lists.cardIds('todo')).toEqual([1002, 1001, 1006, 1003, 1004]);
     await expect(lists.overlay).toBeHidden();
   });
+  test('after three visits of the tab an "update" push refreshes the lists once', async ({ page, request }) => {
+    const channel = new PushChannel(request);
+    await channel.attach(page);
+    await home.open();
+    const done = lists.firstDownloadsDone(1004);
+    await home.signIn();
+    await done();
+    for (let i = 0; i < 3; i += 1) {
+      await home.tab('Stock').click();
+      await expect(home.shownPage).toHaveAttribute('data-page', 'stock');
+      await home.tab('Jobs').click();
+      await expect(lists.root).toHaveAttribute('data-loaded', 'true');
+    }
+    const listRequests: string[] = [];
+    page.on('request', (r) => {
+      if (/\/api\/mobile\/user\/jobs\/(today|future)$/.test(r.url())) listRequests.push(new URL(r.url()).pathname);
+    });
+    const photosOfLast = page.waitForResponse((r) => r.url().endsWith('/api/mobile/jobphotos/1004'));
+    await channel.send({ data: { action: 'update' } });
+    await photosOfLast;
+    await expect.poll(() => lists.cardIds('todo')).toEqual([1002, 1001, 1006, 1003, 1004]);
+    await page.waitForTimeout(500);
+    expect(listRequests).toEqual(['/api/mobile/user/jobs/today', '/api/mobile/user/jobs/future']);
+  });
+
   test('with no open jobs show the empty state in each tab; a pull on To Do downloads the lists and loads again', async ({ page }) => {
     let answerEmpty = true;
     await page.route(/\/api\/mobile\/user\/jobs\/(today|future)$/, (route) => (answerEmpty ? route.fulfill({ status: 200, contentType: 'application/json', body: '[]' }) : route.continue()));
