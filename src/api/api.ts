@@ -21,7 +21,7 @@ import type { ApiContext } from './context';
 import { getByCondition } from './downloads/bundles';
 import { formStatusUpdate, getFormValues, getJobTasksAssigned, getNotes, getPhotos, type FormValuesReply } from './downloads/details';
 import { fileExists, urlToFile } from './downloads/files';
-import { getActivities, getJobs, updateActivities } from './downloads/jobs';
+import { getActivities, getJobs, replaceJobLists, updateActivities } from './downloads/jobs';
 import { getAllEngineers, getData, getEngineers, getGeneralForms, getJobDepartmentConfigs, getTasks } from './downloads/reference';
 import {
   getCollectStock,
@@ -226,6 +226,11 @@ export class API {
   /** "api/mobile/user/jobs/today" or "api/mobile/user/jobs/future", then the job forms and the to-do jobs' activities. */
   getJobs(listPath: string): Promise<void> {
     return getJobs(this.ctx, listPath);
+  }
+
+  /** Both job lists afresh, replacing the stored job rows only when both answered 200; false otherwise. */
+  replaceJobLists(): Promise<boolean> {
+    return replaceJobLists(this.ctx);
   }
 
   updateActivities(userId: number): Promise<void> {

@@ -185,9 +185,11 @@ describe('the in-tab page stack', () => {
     await t.ports.preferences.setBool('supervisor', true);
     setBarLevels(t.app.globals, 4, 3);
     pushPage(t.app.globals, store.shownPage!, page('engineer 103'), store.jobsOnPush);
+    t.app.globals.freshLogin = true;
     await openJobsPage(t.app.globals, t.ports.preferences, () => true);
     expect([t.app.globals.pageIndex, t.app.globals.appBarHideLevel, t.app.globals.bottomBarLevel]).toEqual([1, 4, 3]);
-    expect(t.app.globals.freshLogin).toBe(false);
+    // The first downloads of the sign-in are the lists' own to finish.
+    expect(t.app.globals.freshLogin).toBe(true);
   });
 
   it('asks whether to exit on the system back at any depth; "No" keeps the stack, "Yes" ends the app', () => {
