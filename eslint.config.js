@@ -42,7 +42,7 @@ const reasonedDisable = {
   },
 };
 
-const platformOnly = ['better-sqlite3', '@sqlite.org/sqlite-wasm', '@capacitor/*', '@capacitor-community/*', '@capacitor-firebase/*', '@capacitor-mlkit/*', '@aparajita/*', '@capawesome-team/*'];
+const platformOnly = ['better-sqlite3', '@sqlite.org/sqlite-wasm', 'leaflet', '@capacitor/*', '@capacitor-community/*', '@capacitor-firebase/*', '@capacitor-mlkit/*', '@aparajita/*', '@capawesome-team/*'];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'android/**', 'test-results/**', 'playwright-report/**', '.tmp/**'] },
@@ -75,6 +75,34 @@ export default tseslint.config(
     ignores: ['src/platform/**'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [{ group: platformOnly, message: 'Engines and device plugins are reached only through src/platform/.' }] }],
+    },
+  },
+  {
+    // The form engine is plain rules: no screen, no device, no storage, no server.
+    files: ['src/forms/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: platformOnly, message: 'Engines and device plugins are reached only through src/platform/.' },
+            { group: ['react', 'react-dom', 'react/*', 'react-dom/*', '@ionic/*', 'mobx', 'mobx-*', 'ionicons', 'ionicons/*'], message: 'The form engine knows no screen: bind to it from the screens.' },
+            { group: ['**/platform', '**/platform/**', '**/sql', '**/sql/**', '**/api', '**/api/**'], message: 'The form engine takes rows and device results as plain values: callers map them in.' },
+          ],
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        ...['window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'fetch', 'setTimeout', 'setInterval', 'requestAnimationFrame'].map((name) => ({
+          name,
+          message: 'The form engine uses no browser and no timer: the page passes time and device results in.',
+        })),
+      ],
+      'no-restricted-syntax': [
+        'error',
+        { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: 'The form engine reads no clock: the time is passed in.' },
+        { selector: "CallExpression[callee.object.name='Date'][callee.property.name='now']", message: 'The form engine reads no clock: the time is passed in.' },
+      ],
     },
   },
 );

@@ -21,7 +21,7 @@ import type { ApiContext } from './context';
 import { getByCondition } from './downloads/bundles';
 import { formStatusUpdate, getFormValues, getJobTasksAssigned, getNotes, getPhotos, type FormValuesReply } from './downloads/details';
 import { fileExists, urlToFile } from './downloads/files';
-import { getActivities, getJobs, updateActivities } from './downloads/jobs';
+import { getActivities, getJobs, replaceJobLists, updateActivities } from './downloads/jobs';
 import { getAllEngineers, getData, getEngineers, getGeneralForms, getJobDepartmentConfigs, getTasks } from './downloads/reference';
 import {
   getCollectStock,
@@ -228,6 +228,11 @@ export class API {
     return getJobs(this.ctx, listPath);
   }
 
+  /** Both job lists afresh, replacing the stored job rows only when both answered 200; false otherwise. */
+  replaceJobLists(): Promise<boolean> {
+    return replaceJobLists(this.ctx);
+  }
+
   updateActivities(userId: number): Promise<void> {
     return updateActivities(this.ctx, userId);
   }
@@ -405,13 +410,13 @@ export class API {
   // Job submissions.
 
   /** Saves every value under `submissionId`; the first value that cannot be stored rejects. */
-  savingFields(formValues: FormValues, jobMap: JobMap, formId: number, submissionId: number, replace: boolean): Promise<void> {
+  savingFields(formValues: FormValues, jobMap: JobMap, formId: number, submissionId: number | null, replace: boolean): Promise<void> {
     return savingFields(this.ctx, formValues, jobMap, formId, submissionId, replace);
   }
 
-  /** Keeps the form as a draft under a new draft id (`submissionId` is not used); status 2. */
-  saveForm(jobId: number, formId: number, formValues: FormValues, _submissionId?: number | null): Promise<void> {
-    return saveForm(this.ctx, this, jobId, formId, formValues);
+  /** Keeps the form as a draft under its submission id, or a new draft id when it has none; status 2. */
+  saveForm(jobId: number, formId: number, formValues: FormValues, submissionId?: number | null): Promise<void> {
+    return saveForm(this.ctx, this, jobId, formId, formValues, submissionId ?? null);
   }
 
   /** Sends the form, or queues it offline: "sent" (the answer), "queued" (204) or "failed". */

@@ -3,9 +3,11 @@ import { CapacitorCamera } from './camera/capacitor';
 import { CapacitorConnectivity } from './connectivity/capacitor';
 import { RequestHostLookup } from './connectivity/web';
 import { CapacitorFiles } from './files/capacitor';
+import { CapacitorGeolocation } from './geolocation/capacitor';
 import { CapacitorHttpClient } from './http/capacitor';
 import type { PlatformPorts } from './index';
 import { CapacitorLauncher } from './launcher/capacitor';
+import { LeafletMapViews } from './map/web';
 import { CapacitorKeyValueStore } from './preferences/capacitor';
 import { securedPreferences } from './preferences/secured';
 import { CapacitorPushMessaging } from './push/capacitor';
@@ -24,5 +26,7 @@ export function createCapacitorPorts(): Omit<PlatformPorts, 'clock' | 'logger'> 
     files,
     launcher: new CapacitorLauncher(),
     camera: new CapacitorCamera(files),
+    geolocation: new CapacitorGeolocation(),
+    map: new LeafletMapViews(),
   };
 }

@@ -5,8 +5,10 @@ import type { Clock } from './clock';
 import { SystemClock } from './clock';
 import type { Connectivity, HostLookup } from './connectivity';
 import type { Files } from './files';
+import type { Geolocation } from './geolocation';
 import type { HttpClient } from './http';
 import type { Launcher } from './launcher';
+import type { MapViews } from './map';
 import { ConsoleLogger, type Logger } from './logger';
 import type { Preferences } from './preferences';
 import type { PushMessaging } from './push';
@@ -25,6 +27,8 @@ export interface PlatformPorts {
   launcher: Launcher;
   /** The camera and the photo gallery. */
   camera: Camera;
+  geolocation: Geolocation;
+  map: MapViews;
   clock: Clock;
   logger: Logger;
 }

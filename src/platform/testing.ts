@@ -3,7 +3,9 @@ import { FakeCamera } from './camera/fake';
 import { FakeClock } from './clock/fake';
 import { FakeConnectivity, FakeHostLookup } from './connectivity/fake';
 import { NodeFiles } from './files/node';
+import { FakeGeolocation } from './geolocation/fake';
 import { FetchHttpClient } from './http/fetch';
+import { FakeMapViews } from './map/fake';
 import type { PlatformPorts } from './index';
 import { FakeLauncher } from './launcher/fake';
 import { MemoryLogger } from './logger';
@@ -21,6 +23,8 @@ export interface TestPorts extends PlatformPorts {
   files: NodeFiles;
   launcher: FakeLauncher;
   camera: FakeCamera;
+  geolocation: FakeGeolocation;
+  map: FakeMapViews;
   clock: FakeClock;
   logger: MemoryLogger;
 }
@@ -43,6 +47,8 @@ export function createTestPorts(tempDir: string): TestPorts {
     launcher: new FakeLauncher(),
     camera: new FakeCamera(files, () => clock.now()),
     clock,
+    geolocation: new FakeGeolocation(),
+    map: new FakeMapViews(),
     logger: new MemoryLogger(),
   };
 }

@@ -2,9 +2,11 @@
 import { WebCamera } from './camera/web';
 import { RequestHostLookup, WebConnectivity } from './connectivity/web';
 import { WebFiles } from './files/web';
+import { WebGeolocation } from './geolocation/web';
 import { FetchHttpClient } from './http/fetch';
 import type { PlatformPorts } from './index';
 import { WebLauncher } from './launcher/web';
+import { LeafletMapViews } from './map/web';
 import { securedPreferences } from './preferences/secured';
 import { LocalStorageKeyValueStore } from './preferences/web';
 import { UnavailablePushMessaging } from './push/web';
@@ -23,5 +25,7 @@ export function createWebPorts(): Omit<PlatformPorts, 'clock' | 'logger'> {
     files,
     launcher: new WebLauncher(),
     camera: new WebCamera(files),
+    geolocation: new WebGeolocation(),
+    map: new LeafletMapViews(),
   };
 }

@@ -163,10 +163,12 @@ describe('fields with their saved values', () => {
   });
 
   it.each([
-    ['a submission with a saved value gives only the fields saved in it', 77, [2]],
-    ['a submission without saved values gives no field', 78, []],
-  ])('%s', async (_name, submissionId, fields) => {
-    expect(ids(await q.getJobFormFields(5, 1, submissionId))).toEqual(fields);
+    ['a submission with a saved value joins it and gives the other fields empty', 77, ['yes', null, null]],
+    ['a submission without saved values gives every field empty', 78, [null, null, null]],
+  ])('%s', async (_name, submissionId, values) => {
+    const rows = await q.getJobFormFields(5, 1, submissionId);
+    expect(ids(rows)).toEqual([2, 3, 1]);
+    expect(rows.map((r) => r.job_form_field_value)).toEqual(values);
   });
 
   it('gives one row per field when the job has values of several submissions', async () => {
@@ -174,7 +176,8 @@ describe('fields with their saved values', () => {
     const rows = await q.getJobFormFields(5, 1);
     expect(ids(rows)).toEqual([2, 3, 1]);
     expect(['yes', 'no']).toContain(rows[0]!.job_form_field_value);
-    expect((await q.getJobFormFields(5, 1, 78)).map((r) => r.job_form_field_value)).toEqual(['no']);
+    expect((await q.getJobFormFields(5, 1, 78)).map((r) => r.job_form_field_value)).toEqual(['no', null, null]);
+    expect((await q.getJobFormFields(5, 1, 77)).map((r) => r.job_form_field_value)).toEqual(['yes', null, null]);
   });
 });
 
@@ -213,6 +216,29 @@ describe('saving field values', () => {
     await q.saveFields(job, 6, 10, 77, 'c', undefined, replace);
     await q.saveFields({ id: 0, account_id: 3 }, 5, 10, 77, 'd', undefined, replace);
     expect((await read()).map((r) => r.job_form_field_value)).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  it('without a submission id updates the job’s row whose id is null, or replaces it, instead of adding rows', async () => {
+    const clock = new SetClock(new Date(2024, 2, 10, 9, 0, 0));
+    const job = { id: 0, account_id: 0 };
+    const helper = new QueryHelper(db, clock);
+    await helper.saveFields(job, 5, 10, null, 'first', 'h', false);
+    await helper.saveFields(job, 5, 10, null, 'second', null, false);
+    await helper.saveFields({ id: 1, account_id: 3 }, 5, 10, null, 'other job', null, false);
+    await helper.saveFields(job, 5, 10, 77, 'with an id', null, false);
+    const values = async () =>
+      (await read()).map((r) => [r.job_id, r.job_form_submission_id, r.job_form_field_value, r.job_form_field_hash]);
+    expect(await values()).toEqual([
+      [0, null, 'second', 'h'],
+      [1, null, 'other job', null],
+      [0, 77, 'with an id', null],
+    ]);
+    await helper.saveFields(job, 5, 10, null, 'whole', 'LOCALFILE', true);
+    expect(await values()).toEqual([
+      [1, null, 'other job', null],
+      [0, 77, 'with an id', null],
+      [0, null, 'whole', 'LOCALFILE'],
+    ]);
   });
 
   it('deleting a form’s saved values without waiting is seen by the next read', async () => {

@@ -337,23 +337,24 @@ export class QueryHelper {
   }
 
   /**
-   * One row per field of the section with a saved value of the job. With a submission id only the
-   * fields that have a saved value in that submission are returned.
+   * One row per field of the section, in field order, with a saved value of the job. A submission id
+   * only chooses which saved value is joined: a field without a value under it comes back empty.
    */
   getJobFormFields(sectionId: number, jobId: number, submissionId?: number | null): Promise<Row[]> {
-    const values: SqlValue[] = [jobId, sectionId];
-    let where = 'WHERE job_form_fields.job_form_section_id = ?';
+    const values: SqlValue[] = [jobId];
+    let join = 'AND job_form_field_values.job_id = ?';
     if (submissionId !== null && submissionId !== undefined) {
-      where += ' AND job_form_field_values.job_form_submission_id = ?';
+      join += ' AND job_form_field_values.job_form_submission_id = ?';
       values.push(submissionId);
     }
+    values.push(sectionId);
     return this.databaseHelper.rawQuery(
       `SELECT ${FIELD_COLUMNS}, job_form_field_values.id AS job_form_field_value_id, ` +
         'job_form_field_values.job_form_submission_id AS job_form_submission_id, ' +
         'job_form_field_values.job_form_field_value AS job_form_field_value, ' +
         'job_form_field_values.job_form_field_hash AS job_form_field_hash FROM job_form_fields ' +
-        'LEFT JOIN job_form_field_values ON job_form_field_values.job_form_field_id = job_form_fields.id ' +
-        `AND job_form_field_values.job_id = ? ${where} ` +
+        `LEFT JOIN job_form_field_values ON job_form_field_values.job_form_field_id = job_form_fields.id ${join} ` +
+        'WHERE job_form_fields.job_form_section_id = ? ' +
         'GROUP BY job_form_fields.id ORDER BY job_form_fields.job_form_field_order ASC',
       values,
     );
@@ -361,13 +362,14 @@ export class QueryHelper {
 
   /**
    * Saves one field value of a job's form submission. `replace` false keeps an existing row and gives
-   * it the new value only; `replace` true writes the row whole in place of an existing one.
+   * it the new value only; `replace` true writes the row whole in place of an existing one. A value
+   * saved without a submission id meets the job's row of that field whose submission id is null.
    */
   saveFields(
     jobMap: JobMap,
     fieldId: number,
     formId: number,
-    submissionId: number,
+    submissionId: number | null,
     value: string,
     hash: string | null | undefined,
     replace: boolean,
@@ -376,11 +378,27 @@ export class QueryHelper {
     const values: SqlValue[] = [
       jobMap.account_id ?? null, jobMap.id ?? null, formId, fieldId, submissionId, value, hash ?? null, timestamp, timestamp,
     ];
+    if (submissionId === null) return this.saveUnsubmittedField(values, replace);
     const sql = replace
       ? `INSERT OR REPLACE ${FIELD_VALUE_INSERT}`
       : `INSERT ${FIELD_VALUE_INSERT} ON CONFLICT (job_form_field_id, job_form_submission_id, job_id) ` +
         'DO UPDATE SET job_form_field_value = excluded.job_form_field_value';
     return this.write(sql, values);
+  }
+
+  /** `saveFields` without a submission id: the key cannot match a null id, so the row is met with IS. */
+  private async saveUnsubmittedField(values: SqlValue[], replace: boolean): Promise<void> {
+    const [, jobId = null, , fieldId = null, , value = null] = values;
+    const match = 'WHERE job_form_field_id = ? AND job_id IS ? AND job_form_submission_id IS NULL';
+    await this.databaseHelper.transaction(async (tx) => {
+      if (replace) {
+        await tx.run(`DELETE FROM job_form_field_values ${match}`, [fieldId, jobId]);
+      } else {
+        const updated = await tx.run(`UPDATE job_form_field_values SET job_form_field_value = ? ${match}`, [value, fieldId, jobId]);
+        if (updated.changes > 0) return;
+      }
+      await tx.run(`INSERT ${FIELD_VALUE_INSERT}`, values);
+    });
   }
 
   /** Starts deleting the job's saved values of one form, without waiting for it. */

@@ -109,9 +109,12 @@ function prepareJobList(records: readonly TableRecord[], notesOf: ReadonlySet<nu
   return { ordered, batch: new InsertBatch(ordered), jobsWithNotes: [...notesOf] };
 }
 
-/** Writes one list's rows; a job whose completion or failure waits in the queue keeps its local status. */
-async function writeJobList(w: RowWriter, list: JobListRows): Promise<void> {
-  const queued = await queuedStatuses(w);
+/**
+ * Writes one list's rows; a job whose completion or failure waits in the queue keeps its local
+ * status (`queued`: those statuses, read before any job row was deleted).
+ */
+async function writeJobList(w: RowWriter, list: JobListRows, queued?: Map<number, { status: SqlValue; updatedAt: SqlValue }>): Promise<void> {
+  queued ??= await queuedStatuses(w);
   await removeSentLocalRows(w, 'job_notes', list.jobsWithNotes);
   await w.insertAll(queued.size === 0 ? list.batch : list.ordered.map((record) => keepQueuedStatus(record, queued)));
 }
@@ -197,6 +200,48 @@ export async function getJobs(ctx: ApiContext, listPath: string): Promise<void> 
   if (!listed) return;
   const userId = await ctx.platform.preferences.getInt('userId');
   if (userId !== null) await updateActivities(ctx, userId);
+}
+
+/** A job list's rows from a 200 answer; null for any other outcome (offline, another status, no answer). */
+function fetchJobList(ctx: ApiContext, listPath: string): Promise<JobListRows | null> {
+  const label = 'getJobs';
+  return download<JobListRows | null>(ctx, listPath, { label }, { offline: null, other: null, failure: null }, async (json) => {
+    const rows = new ItemCollector<TableRecord>(ctx, label);
+    const notesOf = new Set<number>();
+    rows.each(asList(json, label), (job, add) => collectJob(job, add, notesOf));
+    return prepareJobList(rows.records, notesOf);
+  });
+}
+
+/** The tables whose rows the replacement of the job lists deletes first, in this order. */
+const REPLACED_TABLES = ['jobs', 'job_types', 'job_types_assigned'] as const;
+
+/**
+ * The job lists afresh: today's and the future list are downloaded, and only when both answered
+ * 200 are the rows of jobs, job types and assigned types replaced by theirs (with the job forms),
+ * in one transaction; then the to-do jobs' activities are fetched. False when a download or the
+ * write failed: the stored lists are then left as they were.
+ */
+export async function replaceJobLists(ctx: ApiContext): Promise<boolean> {
+  const today = await fetchJobList(ctx, TODAY_JOBS_PATH);
+  if (!today) return false;
+  const future = await fetchJobList(ctx, FUTURE_JOBS_PATH);
+  if (!future) return false;
+  const forms = await fetchJobForms(ctx, await getHeaders(ctx));
+  const written = await guarded(ctx, 'getJobs', false, () =>
+    writeRows(ctx, async (w) => {
+      const queued = await queuedStatuses(w);
+      for (const table of REPLACED_TABLES) await w.run(`DELETE FROM ${table}`);
+      await writeJobList(w, today, queued);
+      await writeJobList(w, future, queued);
+      if (forms) await writeJobForms(w, forms);
+      return true;
+    }),
+  );
+  if (!written) return false;
+  const userId = await ctx.platform.preferences.getInt('userId');
+  if (userId !== null) await updateActivities(ctx, userId);
+  return true;
 }
 
 /**

@@ -1,6 +1,6 @@
 // The replay of forms submitted offline: the body built from the queued values, and what each
 // answer does to the form, the job and the job's later rows.
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openReplayBench, queueForm, queuePayload, SAMPLE, type ReplayBench } from './sync-stand-in';
@@ -13,7 +13,9 @@ let dir: string;
 
 beforeEach(async () => {
   b = await openReplayBench();
-  dir = b.t.dir;
+  // Queued forms name files that were copied into the app's temporary directory.
+  dir = await b.t.ctx.platform.files.temporaryDirectory();
+  mkdirSync(dir, { recursive: true });
   for (const name of ['a.jpg', 'b.jpg', 'sign.png']) writeFileSync(join(dir, name), `file ${name}`);
 });
 afterEach(() => b.close());
@@ -65,8 +67,14 @@ describe('the body of a queued form', () => {
     expect(serverValues(0, TOOLBOX_TALK).map((v) => v.job_form_field_value)).toEqual(['Working at height']);
   });
 
-  it('keeps a form whose photo cannot be read queued, and sends the job’s later rows', async () => {
-    await checklist(['PHOTOS_31021', `${dir}/gone.jpg`]);
+  it.each([
+    ['cannot be read', () => `${dir}/gone.jpg`],
+    ['lies outside the temporary directory', () => {
+      writeFileSync(join(b.t.dir, 'elsewhere.jpg'), 'file elsewhere');
+      return `${dir}/../elsewhere.jpg`;
+    }],
+  ])('keeps a form whose photo %s queued, and sends the job’s later rows', async (_name, photo) => {
+    await checklist(['PHOTOS_31021', photo()]);
     await note(JOB, 'on site');
     await b.replay();
     expect(b.requests()).toEqual([`POST api/mobile/jobsubmit/note/${JOB}`]);

@@ -4,15 +4,12 @@ import { localTimestamp } from '../../helpers/dates';
 import type { SqlExecutor } from '../../platform/sqlite/driver';
 import type { RowMap } from '../../sql/db';
 import { apiPath } from '../paths';
+import { isInsideDirectory, kindOf } from '../../forms/engine/codec';
+import { validationErrors } from '../../forms/engine/plans';
 import { parseJson, type ApiResponse } from '../requests';
 import { whole, type QueueRow, type ReplayRun, type RowOutcome } from './sync-run';
 
 export const FORM_FAILED = 'Form submission failed.';
-
-/** The kind of a form value key: its part before the first "_", without surrounding blanks. */
-export function kindOf(key: string): string {
-  return key.split('_')[0]!.trim();
-}
 
 /** A queued value that stands for "no file". */
 const NO_FILE = new Set(['null', '']);
@@ -61,19 +58,7 @@ export async function formBody(values: readonly RowMap[], read: (path: string) =
  * break, in the answer's order. Null when the answer is not an object of message lists.
  */
 export function validationMessage(response: ApiResponse): string | null {
-  let errors: unknown;
-  try {
-    errors = parseJson(response);
-  } catch {
-    return null;
-  }
-  if (typeof errors !== 'object' || errors === null || Array.isArray(errors)) return null;
-  let message = '';
-  for (const messages of Object.values(errors)) {
-    if (!Array.isArray(messages)) return null;
-    message += `${messages.length > 0 ? String(messages[0]) : ''}\n`;
-  }
-  return message;
+  return validationErrors(response.body);
 }
 
 /** Deletes the submission's queued values (by its id and its job). */
@@ -97,7 +82,9 @@ export async function replayForm(run: ReplayRun, row: QueueRow): Promise<RowOutc
       'IN_PROGRESS', localTimestamp(ctx.platform.clock.now()), jobId, 'COMPLETED', 'FAILED',
     ]);
   }
-  const built = await formBody(values, (path) => run.readFile(path));
+  const directory = await ctx.platform.files.temporaryDirectory();
+  // Only files inside the app's temporary directory are read; any other path counts as unreadable.
+  const built = await formBody(values, async (path) => (isInsideDirectory(path, directory) ? run.readFile(path) : null));
   if ('unreadable' in built) return 'refused';
 
   const response = await run.send({ method: 'POST', path: apiPath`api/mobile/jobsubmit/form/${jobId}`, json: built.body, upload: true });

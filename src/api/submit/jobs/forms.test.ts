@@ -1,5 +1,10 @@
 // Form saving and submission against the stand-in server and a real database file.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FormSession, fromDate, sectionRowsFrom, type SectionRowsInput } from '../../../forms/engine';
+import { JobFormField, JobFormSection } from '../../../sql/models';
+import { QueryHelper } from '../../../sql/query';
 import { clientHeaders } from '../../test-context';
 import type { FormValues } from './forms';
 import { DRAFT_IDS, OFFLINE_IDS, newSubmissionId } from './submission-ids';
@@ -13,8 +18,17 @@ const PNG_A = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2,
 const PNG_B = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 4, 5]);
 const INK = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 9, 9, 9, 9]);
 
+/** A readable file outside the app's temporary directory, such as a photo path from elsewhere. */
+let outside: string;
+let outsideName: string;
+let tmp: string;
+
 beforeEach(async () => {
   b = await openJobsBench();
+  tmp = await b.t.ports.files.temporaryDirectory();
+  outsideName = 'elsewhere.png';
+  outside = join(b.t.dir, outsideName);
+  writeFileSync(outside, PNG_A);
   await seedJob(b, 1001);
   await seedForm(b, 301);
   await seedForm(b, 401);
@@ -122,6 +136,8 @@ describe('submitting a form online', () => {
   it.each<[string, () => FormValues]>([
     ['a photo', () => ({ PHOTOS_31021: [{ path: photoA }, { path: `${photoB}.missing` }] })],
     ['a signature', () => ({ SIGNATURE_31024: '[/nowhere/ink.png]' })],
+    ['an existing photo outside the temporary directory', () => ({ PHOTOS_31021: [{ path: outside }] })],
+    ['an existing signature reached through ".."', () => ({ SIGNATURE_31024: `[${tmp}/../${outsideName}]` })],
   ])('fails with a message when %s file cannot be read, sending and changing nothing', async (_name, values) => {
     const outcome = await b.api.submitForm(1001, 301, values(), 77);
     expect(outcome).toMatchObject({ kind: 'failed', statusCode: 204, body: 'null' });
@@ -196,6 +212,12 @@ describe('submitting a form offline', () => {
       expect(queuedRow!.value).toBe(queued);
       expect(savedRow!.value).toBe(saved);
     }
+  });
+
+  it('offline, leaves out a signature and queues no photo value for files outside the temporary directory', async () => {
+    offline();
+    await b.api.submitForm(1001, 301, { SIGNATURE_31024: `[${outside}]`, PHOTOS_31021: [outside], TEXT_31001: 'kept' }, 77);
+    expect(await rows(b, 'SELECT form_field_key FROM offline_job_form_field_values')).toEqual([{ form_field_key: 'TEXT_31001' }]);
   });
 
   it('leaves out a signature that names no file, and queues no value for photos whose file is gone', async () => {
@@ -281,6 +303,49 @@ describe('saving a draft', () => {
     const drafts = (await saved()).map((r) => r.job_form_submission_id);
     expect(drafts).toHaveLength(2);
     expect(new Set(drafts).size).toBe(2);
+  });
+
+  it('keeps a second draft under the form’s submission id, so reopening shows what was stored', async () => {
+    const form = b.data.forms.find((f) => f.id === 301)!;
+    for (const section of form.job_form_section) {
+      await b.t.db.insert('job_form_sections', JobFormSection.createRow(section));
+      for (const field of section.job_form_field) await b.t.db.insert('job_form_fields', JobFormField.createRow(field));
+    }
+    const reopen = async (submissionId: number, hour = 10): Promise<FormSession> => {
+      const q = new QueryHelper(b.t.db);
+      const sections: SectionRowsInput[] = [];
+      for (const section of await q.getJobFormSections(301)) {
+        sections.push(sectionRowsFrom(section, await q.getJobFormFields(Number(section.id), 1001, submissionId))!);
+      }
+      return new FormSession(sections, { now: fromDate(new Date(2026, 2, 14, hour, 0, 0)) });
+    };
+    const fieldValue = (s: FormSession, key: string) => s.value(key);
+
+    await b.api.savingFields({ TEXT_31001: 'Loft', NUMBER_31002: '12' }, { id: 1001, account_id: 1 }, 301, null, false);
+    await b.api.saveForm(1001, 301, { TEXT_31001: 'Loft', NUMBER_31002: '12' }, null);
+    const status = async () => (await rows(b, 'SELECT job_form_submission_id, status FROM job_form_status WHERE job_id = 1001'))[0]!;
+    const first = await status();
+    expect(first.status).toBe(2);
+    const draftId = first.job_form_submission_id as number;
+
+    // The form reopens under the status row's id; a step save and a second draft follow.
+    const opened = await reopen(draftId);
+    expect(fieldValue(opened, 'TEXT_31001')).toBe('Loft');
+    opened.change('TEXT_31001', 'Cellar');
+    opened.commit();
+    await b.api.savingFields(opened.valueMap(), { id: 1001, account_id: 1 }, 301, draftId, false);
+    opened.change('NUMBER_31002', '14');
+    const plan = opened.draftPlan();
+    if (plan.kind !== 'save') throw new Error('the draft was refused');
+    await b.api.saveForm(1001, 301, plan.fieldMap, draftId);
+    expect(await status()).toEqual({ job_form_submission_id: draftId, status: 2 });
+
+    const again = await reopen(draftId, 16);
+    expect([fieldValue(again, 'TEXT_31001'), fieldValue(again, 'NUMBER_31002'), fieldValue(again, 'DECIMAL_31003')]).toEqual(['Cellar', '14', '']);
+    expect(fieldValue(again, 'DATE_31011')).toEqual({ year: 2026, month: 3, day: 14, hour: 10, minute: 0, second: 0, millisecond: 0 });
+    expect(new Set((await rows(b, 'SELECT DISTINCT job_form_submission_id AS id FROM job_form_field_values WHERE job_id = 1001')).map((r) => r.id))).toEqual(
+      new Set([null, draftId]),
+    );
   });
 
   it.each([

@@ -6,12 +6,19 @@ import { base64ToBytes, bytesToBase64 } from '../../../platform/files/base64';
 import type { RowMap } from '../../../sql/db';
 import { insertRecord } from '../../../sql/db';
 import {
-  JobFormFieldValue,
-  JobFormStatus,
-  LOCAL_FILE_HASH,
-  OfflineJobFormFieldValue,
-  textForm,
-} from '../../../sql/models';
+  FormValueError,
+  fieldIdOf,
+  getSignatures,
+  isInsideDirectory,
+  kindOf,
+  listText,
+  photoPaths,
+  stepSavedValue,
+  valueText as textForm,
+  type FormFile,
+  type LocalDateTime,
+} from '../../../forms/engine/codec';
+import { JobFormFieldValue, JobFormStatus, LOCAL_FILE_HASH, OfflineJobFormFieldValue } from '../../../sql/models';
 import type { JobMap } from '../../../sql/query';
 import { getHeaders } from '../../auth/session';
 import { checkConnection } from '../../connectivity';
@@ -22,17 +29,15 @@ import { parseJson, sendRequest, withTokenRefresh, type ApiResponse } from '../.
 import { SET_JOB_STATUS, TOUCH_JOB, integerOf, now, queries, readOpenJob, type JobFollowUps } from './common';
 import { DRAFT_IDS, OFFLINE_IDS, newSubmissionId } from './submission-ids';
 
-/** A picked image file of a "PHOTOS" field. */
-export interface FormFile {
-  readonly path: string;
-}
+export { FormValueError, fieldIdOf, getSignatures, kindOf, type FormFile };
 
 /**
- * A field's value as the form controls give it: a list of picked files ("PHOTOS"), the list text of
- * a signature image's path or its PNG bytes ("SIGNATURE"), the position text ("GEO_LOCATION"), or
- * any other value whose text form is stored and sent. Null or undefined: the field has no value.
+ * A field's value as the form gives it: a list of photo paths or picked files ("PHOTOS"), the list
+ * text of a signature image's path or its PNG bytes ("SIGNATURE"), the position text
+ * ("GEO_LOCATION"), a date and time, or any other value whose text form is stored and sent (the
+ * form engine's texts). Null or undefined: the field has no value.
  */
-export type FormValue = string | number | boolean | Uint8Array | readonly FormFile[] | readonly unknown[] | null | undefined;
+export type FormValue = string | number | boolean | Uint8Array | LocalDateTime | readonly FormFile[] | readonly unknown[] | null | undefined;
 
 /** The form's values under their form value keys ("TEXT_12"), in the form's order. */
 export type FormValues = ReadonlyMap<string, FormValue> | Readonly<Record<string, FormValue>>;
@@ -55,17 +60,6 @@ export class FormNotFoundError extends Error {
   }
 }
 
-/** A form value key whose last part is no field id, or a value that its field's kind cannot take. */
-export class FormValueError extends Error {
-  constructor(
-    readonly key: string,
-    why: string,
-  ) {
-    super(`${key}: ${why}`);
-    this.name = 'FormValueError';
-  }
-}
-
 /** A file that a value names could not be read, so the submission cannot carry it. */
 export class UnreadableFileError extends Error {
   constructor(readonly key: string) {
@@ -84,44 +78,10 @@ function entriesOf(values: FormValues): [string, FormValue][] {
   return values instanceof Map ? [...values.entries()] : Object.entries(values as Readonly<Record<string, FormValue>>);
 }
 
-/** The kind of a form value key: the part before its first "_", without surrounding blanks. */
-export function kindOf(key: string): string {
-  return key.split('_')[0]!.trim();
-}
-
-/** The field id of a form value key: the part after its last "_", a decimal integer. */
-export function fieldIdOf(key: string): number {
-  const last = key.slice(key.lastIndexOf('_') + 1);
-  const id = /^[+-]?\d+$/.test(last) ? Number(last) : Number.NaN;
-  if (!Number.isSafeInteger(id)) throw new FormValueError(key, 'the key names no field id');
-  return id;
-}
-
 const isNothing = (value: FormValue): value is null | undefined => value === null || value === undefined;
 
 /** A value to send: a signature kept as the text "null" (as saved for a field never signed) is none. */
 const nothingToSend = (kind: string, value: FormValue) => isNothing(value) || (kind === SIGNATURE && value === 'null');
-
-function photoPaths(key: string, value: FormValue): string[] {
-  if (!Array.isArray(value)) throw new FormValueError(key, 'a photos value is a list of files');
-  return value.map((file: unknown) => {
-    const path = typeof file === 'object' && file !== null ? (file as { path?: unknown }).path : undefined;
-    if (typeof path !== 'string') throw new FormValueError(key, 'a photo without its path');
-    return path;
-  });
-}
-
-/** Paths as list text: "[" + the paths joined by ", " + "]". */
-const listText = (paths: readonly string[]) => `[${paths.join(', ')}]`;
-
-/**
- * The first path of a list text: without its first and last character, the part before the first
- * ",", untrimmed. A text too short to be a list text is refused.
- */
-export function getSignatures(text: string): string {
-  if (text.length < 2) throw new RangeError('not a list text');
-  return text.slice(1, -1).split(',')[0]!;
-}
 
 /**
  * Writes the bytes of standard Base64 text as a file of the temporary directory named by the last
@@ -188,26 +148,14 @@ export async function savingFields(
   formValues: FormValues,
   jobMap: JobMap,
   formId: number,
-  submissionId: number,
+  submissionId: number | null,
   replace: boolean,
 ): Promise<void> {
   const q = queries(ctx);
   for (const [key, value] of entriesOf(formValues)) {
-    const kind = kindOf(key);
-    if (kind === PHOTOS && isNothing(value)) continue;
-    const fieldId = fieldIdOf(key);
-    let text: string;
-    let hash: string | null = null;
-    if (kind === PHOTOS) {
-      text = listText(photoPaths(key, value));
-      hash = LOCAL_FILE_HASH;
-    } else if (kind === SIGNATURE) {
-      hash = LOCAL_FILE_HASH;
-      text = value instanceof Uint8Array ? listText([await writeSignature(ctx, jobMap, key, value)]) : textForm(value);
-    } else {
-      text = textForm(value);
-    }
-    await q.saveFields(jobMap, fieldId, formId, submissionId, text, hash, replace);
+    const drawn = kindOf(key) === SIGNATURE && value instanceof Uint8Array;
+    const saved = stepSavedValue(key, drawn ? listText([await writeSignature(ctx, jobMap, key, value)]) : value);
+    if (saved) await q.saveFields(jobMap, saved.fieldId, formId, submissionId, saved.value, saved.hash, replace);
   }
 }
 
@@ -228,9 +176,10 @@ async function draftValue(ctx: ApiContext, jobMap: JobMap, key: string, value: F
 }
 
 /**
- * Keeps the form as a draft: the job's row takes a new updated_at, every value is saved under a new
- * draft id (a value that cannot be saved is left out, the others are saved), and the form's status
- * becomes 2. A missing open job (for a job id above 0) or form row ends the call with an error.
+ * Keeps the form as a draft: the job's row takes a new updated_at, every value is saved under the
+ * form's submission id, or under a new draft id when the form has none (a value that cannot be
+ * saved is left out, the others are saved), and the form's status becomes 2. A missing open job
+ * (for a job id above 0) or form row ends the call with an error.
  */
 export async function saveForm(
   ctx: ApiContext,
@@ -238,6 +187,7 @@ export async function saveForm(
   jobId: number,
   formId: number,
   formValues: FormValues,
+  submissionId: number | null = null,
 ): Promise<void> {
   const timestamp = now(ctx);
   const jobMap = await formJobMap(ctx, jobId);
@@ -251,7 +201,7 @@ export async function saveForm(
     }
   }
   const draftId = await ctx.db.transaction(async (tx) => {
-    const id = await newSubmissionId((sql, params) => tx.query(sql, params), DRAFT_IDS);
+    const id = submissionId ?? (await newSubmissionId((sql, params) => tx.query(sql, params), DRAFT_IDS));
     for (const saved of values) {
       try {
         await insertRecord(tx, JobFormFieldValue.recordTable, savedRecord(jobMap, formId, id, saved, timestamp));
@@ -265,8 +215,22 @@ export async function saveForm(
   await follow.formStatusUpdate(form.id, form.account_id, draftId, jobId, 2);
 }
 
-/** The Base64 text of a file a value names; UnreadableFileError when it cannot be read. */
+/** Whether a file a value names may be read: only files inside the app's temporary directory are. */
+async function mayRead(ctx: ApiContext, path: string): Promise<boolean> {
+  return isInsideDirectory(path, await ctx.platform.files.temporaryDirectory());
+}
+
+/** Whether a file a value names may be read and is there. */
+async function readableFile(ctx: ApiContext, path: string): Promise<boolean> {
+  return (await mayRead(ctx, path)) && (await ctx.platform.files.exists(path));
+}
+
+/**
+ * The Base64 text of a file a value names; UnreadableFileError when it cannot be read or lies
+ * outside the app's temporary directory.
+ */
 async function fileBase64(ctx: ApiContext, key: string, path: string): Promise<string> {
+  if (!(await mayRead(ctx, path))) throw new UnreadableFileError(key);
   try {
     return await ctx.platform.files.readBase64(path);
   } catch (error) {
@@ -326,7 +290,6 @@ async function offlineEntry(ctx: ApiContext, jobMap: JobMap, key: string, value:
   const kind = kindOf(key);
   if (nothingToSend(kind, value)) return { key, queued: 'null', saved: null };
   const fieldId = fieldIdOf(key);
-  const files = ctx.platform.files;
   if (kind === GEO) {
     const text = textForm(value);
     return { key, queued: `{${text}}`, saved: { fieldId, value: text, hash: null } };
@@ -338,7 +301,7 @@ async function offlineEntry(ctx: ApiContext, jobMap: JobMap, key: string, value:
     } else {
       text = textForm(value);
       if (text === '') throw new FormValueError(key, 'an empty signature');
-      if (!(await files.exists(getSignatures(text)))) throw new FormValueError(key, 'the signature names no file');
+      if (!(await readableFile(ctx, getSignatures(text)))) throw new FormValueError(key, 'the signature names no file');
     }
     return { key, queued: text, saved: { fieldId, value: text, hash: LOCAL_FILE_HASH } };
   }
@@ -347,7 +310,7 @@ async function offlineEntry(ctx: ApiContext, jobMap: JobMap, key: string, value:
     if (paths.length === 0) return { key, queued: 'null', saved: { fieldId, value: 'null', hash: LOCAL_FILE_HASH } };
     const saved = { fieldId, value: listText(paths), hash: LOCAL_FILE_HASH };
     for (const path of paths) {
-      if (!(await files.exists(path))) {
+      if (!(await readableFile(ctx, path))) {
         ctx.platform.logger.log(`submitForm: ${key}: a photo names no file`);
         return { key, queued: null, saved };
       }

@@ -84,9 +84,9 @@ export async function seedActivity(b: JobsBench, activityId: number, submittedQu
   );
 }
 
-/** Writes a small file under the test's directory; gives its path. */
+/** Writes a small file into the app's temporary directory, where picked files are copied; gives its path. */
 export function writeFile(b: JobsBench, name: string, bytes: Uint8Array | string): string {
-  const dir = join(b.t.dir, 'picked');
+  const dir = join(b.t.dir, 'tmp', 'picked');
   mkdirSync(dir, { recursive: true });
   const path = join(dir, name);
   writeFileSync(path, bytes);
