@@ -170,8 +170,9 @@ test.describe('failing the job', () => {
     await page.route('**/api/mobile/jobtasks/all', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '[]' }));
   });
 
-  // The stand-in keeps the failure for the other tests of the run: this job is failed in no other.
   test('without failure tasks, sends only the time and shows a fresh jobs list with no way back', async ({ page }) => {
+    // Answered here as the stand-in answers, so that the job stays open for the other browser tests, which share the server.
+    await page.route('**/api/mobile/jobsubmit/fail/1006', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }));
     await signInAndOpen(page, 1006);
     const fails = watch(page, 'POST', 'api/mobile/jobsubmit/fail/1006');
     await job.failButton.click();
