@@ -4,6 +4,7 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 import { pngFile } from '../devserver/sample/files';
 import { HomePageModel } from './pages/home';
 import { JobPageModel } from './pages/job';
+import { JobListsModel } from './pages/jobs';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -73,6 +74,40 @@ test.describe('the details', () => {
     await signInAndOpen(page, 1001, 'PRJ-2051');
     await job.mapButton.click();
     await expect.poll(() => job.launched()).toEqual([{ kind: 'map', address: 'geo:51.451,-2.597?q=51.451,-2.597(Job%3A1001)' }]);
+  });
+});
+
+test.describe('opened from the lists', () => {
+  test('the to-do list’s job shows its project number, also after "Continue" and back', async ({ page }) => {
+    home = new HomePageModel(page);
+    job = new JobPageModel(page, home);
+    const lists = new JobListsModel(page);
+    await home.open();
+    const done = lists.firstDownloadsDone(1004);
+    await home.signIn();
+    await done();
+    await lists.card('todo', 1001).click();
+    await expect(job.line('project-number')).toHaveText('PRJ-2051');
+    await job.continueButton.click();
+    await expect(home.shownPage).toHaveAttribute('data-page', 'job-forms');
+    await home.backArrow.click();
+    await expect(job.line('project-number')).toHaveText('PRJ-2051');
+    await expect(job.line('postcode')).toHaveText('BS1 4DJ');
+  });
+
+  test('the supervisor’s own job has no project line and no "Fail"', async ({ page }) => {
+    home = new HomePageModel(page);
+    job = new JobPageModel(page, home);
+    await home.open();
+    expect(await page.evaluate(() => window.tamlorTest!.signIn('morgan.reyes@riverside.test', 'tamlor-sample-2026'))).toBe(true);
+    const supervisor = new JobListsModel(page, '.home-body [data-page="supervisor"]');
+    await supervisor.tab('My Jobs').click();
+    await supervisor.card('own', 1016).click();
+    await expect(job.line('customer')).toHaveText('St Anne’s Community Hall');
+    await expect(job.line('project-number')).toHaveCount(0);
+    await expect(job.continueButton).toBeVisible();
+    await expect(job.failButton).toHaveCount(0);
+    await job.screenshot('supervisor-job');
   });
 });
 
@@ -247,7 +282,7 @@ test.describe('photos', () => {
   test('an offline job photo is at the top of the list at once, with its queue row', async ({ page, context }) => {
     await signInAndOpen(page, 1001, 'PRJ-2051');
     const tab = await job.showTab('Photos');
-    await expect(tab.locator('.job-list, .job-empty')).toBeVisible();
+    await expect(tab.locator('.job-page-list, .job-empty')).toBeVisible();
     await context.setOffline(true);
     await tab.getByRole('button', { name: 'Add Photo' }).click();
     const chooser = page.waitForEvent('filechooser');

@@ -207,7 +207,7 @@ const JobDetails = observer(function JobDetails(props: JobDetailsProps): ReactEl
   const dateTime = job ? `${text(job.job_date)} ${text(job.job_time)}` : '';
   return (
     <div className="job-tab job-details" data-tab="details">
-      <div className="job-card job-details-card">
+      <div className="job-page-card job-details-card">
         <h1 className="job-heading">Job {jobId}</h1>
         <div className="job-lines">
           <div className="job-line" data-line="customer">{text(store.currentCustomer?.name)}</div>

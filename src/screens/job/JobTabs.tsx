@@ -51,7 +51,7 @@ interface StreamTabProps {
 function StreamTab({ tab, rows, emptyText, addLabel, addIcon, onAdd, card }: StreamTabProps): ReactElement {
   return (
     <div className="job-tab" data-tab={tab}>
-      {rows === null ? <Waiting /> : rows.length === 0 ? <EmptyList text={emptyText} /> : <div className="job-list">{rows.map(card)}</div>}
+      {rows === null ? <Waiting /> : rows.length === 0 ? <EmptyList text={emptyText} /> : <div className="job-page-list">{rows.map(card)}</div>}
       <IonFab vertical="bottom" horizontal="end" slot="fixed" className="job-fab">
         <IonFabButton aria-label={addLabel} onClick={onAdd}>
           <IonIcon icon={addIcon} />
@@ -64,7 +64,7 @@ function StreamTab({ tab, rows, emptyText, addLabel, addIcon, onAdd, card }: Str
 function NoteCard({ note }: { note: Row }): ReactElement {
   const stamp = noteStamp(note.created_at);
   return (
-    <article className="job-card note-card" data-note-id={String(note.id)}>
+    <article className="job-page-card note-card" data-note-id={String(note.id)}>
       <div className="note-writer">{text(note.user_name)}</div>
       <div className="note-date">{stamp.date}</div>
       <div className="note-time">
@@ -79,7 +79,7 @@ function NoteCard({ note }: { note: Row }): ReactElement {
 function PhotoCard({ photo }: { photo: Row }): ReactElement {
   const stamp = photoStamp(photo.created_at);
   return (
-    <article className="job-card photo-card" data-photo-id={String(photo.id)} data-path={text(photo.path)}>
+    <article className="job-page-card photo-card" data-photo-id={String(photo.id)} data-path={text(photo.path)}>
       <div className="photo-picture">
         <LocalImage path={photo.path} width={100} height={120} />
       </div>
@@ -155,13 +155,13 @@ export const DocumentsTab = observer(function DocumentsTab({ store, onTap }: Doc
       ) : documents.length === 0 ? (
         <EmptyList text="No Documents Yet" />
       ) : (
-        <div className="job-list">
+        <div className="job-page-list">
           {documents.map((row) => {
             const entry = documentEntry(row.document);
             return (
               <article
                 key={String(row.id)}
-                className="job-card document-card"
+                className="job-page-card document-card"
                 data-document-id={String(row.id)}
                 data-local={String(entry.local)}
                 onClick={() => onTap(entry, row, false)}
@@ -210,13 +210,13 @@ export const ActivitiesTab = observer(function ActivitiesTab({ store, onOpen }: 
   const now = app.platform.clock.now();
   return (
     <div className="job-tab" data-tab="activities">
-      <div className="job-list">
+      <div className="job-page-list">
         {activities.map((row) => {
           const today = updatedToday(row, now);
           return (
             <article
               key={String(row.id)}
-              className={today ? 'job-card activity-card activity-today' : 'job-card activity-card'}
+              className={today ? 'job-page-card activity-card activity-today' : 'job-page-card activity-card'}
               data-activity-id={String(row.id)}
               data-today={String(today)}
               onClick={() => {
