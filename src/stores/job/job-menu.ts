@@ -8,6 +8,7 @@ import type { ApiResponse } from '../../api/requests';
 import type { Unsubscribe } from '../../platform/connectivity';
 import { baseName, isPlainName, joinPath } from '../../platform/files';
 import type { PhotoSource } from '../../platform/camera';
+import { isPosition } from '../../platform/launcher';
 import type { PushMessage } from '../../platform/push';
 import type { Row } from '../../platform/sqlite/driver';
 import type { DatabaseHelper } from '../../sql/db';
@@ -354,7 +355,7 @@ export class JobMenu {
     if (!job || !address) return;
     const latitude = Number.parseFloat(String(address.latitude ?? ''));
     const longitude = Number.parseFloat(String(address.longitude ?? ''));
-    if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return;
+    if (!isPosition(latitude, longitude)) return;
     await this.platform.launcher.showOnMap(latitude, longitude, `Job:${String(job.id)}`);
   }
 
