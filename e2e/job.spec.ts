@@ -379,3 +379,21 @@ test('a date picked for one quantity is sent with the next, though the picker sh
   await expect(dialog).toBeHidden();
   await expect.poll(() => puts.map((r) => formOf(r).applicable_date)).toEqual([picked, picked]);
 });
+
+test('"Select / Add Images" adds a photo to the activity, shown in the dialog’s strip', async ({ page }) => {
+  await signInAndOpen(page, 1001, 'PRJ-2051');
+  const photos = watch(page, 'POST', 'api/mobile/jobsubmit/photo/1001');
+  const tab = await job.showTab('Activities');
+  await tab.locator('[data-activity-id="7001"]').click();
+  const dialog = job.dialog('quantity');
+  const strip = dialog.getByTestId('activity-images');
+  await expect(strip.locator('.quantity-image')).not.toHaveCount(0);
+  const before = await strip.locator('.quantity-image').count();
+  await dialog.getByRole('button', { name: 'Select / Add Images' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Photo Library' }).click();
+  await (await chooser).setFiles({ name: 'flush.png', mimeType: 'image/png', buffer: png(30, 30) });
+  await expect(strip.locator('.quantity-image')).toHaveCount(before + 1);
+  expect(formOf(photos[0]!).job_activities_assigned_id).toBe('7001');
+  await expect(tab.locator('[data-activity-id="7001"] .activity-subtitle')).toContainText(`Photos : ${before + 1}`);
+});
