@@ -6,6 +6,9 @@ import { API } from '../api/api';
 import { parseJson } from '../api/requests';
 import type { PageFactory } from '../helpers/globals';
 import { HomePage } from '../screens/home/HomePage';
+import { JobMenuPage } from '../screens/job/JobMenuPage';
+import { JobFormsPage } from '../screens/jobforms/JobFormsPage';
+import { QueryHelper } from '../sql/query';
 import type { Home } from '../stores/home-store';
 import { pushPage } from '../app/page-stack';
 import { currentHomeSyncUi, type AppContext } from '../app/context';
@@ -82,6 +85,13 @@ export interface TamlorTestHook {
   pushTestPage(label: string): void;
   /** Signs in as the sign-in page does, then shows a new home page. */
   signIn(email: string, password: string): Promise<boolean>;
+  /**
+   * From the page shown in the Jobs tab, opens a stored open job's page and from it the job's forms
+   * page, as the job page's "Continue" does.
+   */
+  openJobForms(jobId: number, engineerId?: number): Promise<void>;
+  /** Every stored row of a table of the schema. */
+  tableRows(table: string): Promise<Record<string, unknown>[]>;
   /** Adds a note to the first stored job as the job page does; resolves with the job's id. */
   addNoteToFirstJob(note: string): Promise<number>;
   /** The replay's UI of the home page shown; `okPressed` counts the validation dialogs' "OK". */
@@ -133,6 +143,18 @@ export function installTestHook(app: AppContext): void {
       if (signedIn) app.navigator.replaceAll(() => <HomePage />);
       return signedIn;
     },
+    async openJobForms(jobId, engineerId = 0) {
+      const store = home;
+      const current = store?.shownPage;
+      if (!store || !current) throw new Error('no page is shown in a tab');
+      const [job] = await new QueryHelper(app.db, app.platform.clock).getJob(jobId);
+      if (!job) throw new Error(`no open job ${jobId} is stored`);
+      const onPush = currentOnPush(store);
+      const jobPage = () => <JobMenuPage jobId={jobId} engineerId={engineerId} onPush={onPush} />;
+      pushPage(app.globals, current, jobPage, onPush);
+      pushPage(app.globals, jobPage, () => <JobFormsPage engineerId={engineerId} job={job} onPush={onPush} />, onPush);
+    },
+    tableRows: (table) => app.db.queryAllRows(table),
     async addNoteToFirstJob(note) {
       const [job] = await app.db.queryAllRows('jobs');
       if (!job) throw new Error('no job is stored');
