@@ -63,7 +63,9 @@ export class JobFormsPageModel {
     return this.page.evaluate((t) => window.tamlorTest!.tableRows(t), table);
   }
 
+  /** A picture of the screen for the eye, once dialogs and ripples have settled; kept out of git. */
   async screenshot(name: string): Promise<void> {
+    await this.page.waitForTimeout(600);
     await this.page.screenshot({ path: `.tmp/screens/jobforms-${name}.png` });
   }
 }

@@ -87,7 +87,7 @@ export const JobFormsPage = observer(function JobFormsPage({ engineerId, job, on
           ],
         })) === 'Yes',
       showMessage: async (text) => {
-        await alertRef.current({ message: text, buttons: ['OK'] });
+        await alertRef.current({ message: text, buttons: ['OK'], cssClass: 'jobforms-message' });
       },
     };
     return new JobFormsStore(jobFormsDeps(app), pages, ui);

@@ -131,6 +131,8 @@ afterEach(async () => {
   await rows('DELETE FROM offline_records');
   await rows('DELETE FROM job_tasks_remove');
   await rows('DELETE FROM job_tasks_assigned WHERE id < 0');
+  await rows('DELETE FROM offline_job_status');
+  await rows("UPDATE jobs SET job_status = 'SCHEDULED' WHERE id IN (1001, 1004)");
 });
 
 describe('the forms list', () => {
@@ -203,6 +205,20 @@ describe('the forms list', () => {
     expect(labelOf(t.app.globals.pages.get(2))).toBe('job forms copy');
   });
 
+  it('lists the supervisor forms once for a supervisor looking at a team engineer\'s job', async () => {
+    await t.ports.preferences.setBool('supervisor', true);
+    try {
+      const { store: s } = await opened(1001, 102);
+      expect(s.isSupervisor).toBe(true);
+      await s.getAndUpdateForm(await jobMap(1001));
+      await s.getFormVisibility(102, await jobMap(1001));
+      expect(s.jobForms.map((r) => r.job_form_name)).toEqual(['Supervisor Site Audit']);
+      expect(drawn(s)).toEqual([['Supervisor Site Audit', 'blue', true, false]]);
+    } finally {
+      await t.ports.preferences.remove('supervisor');
+    }
+  });
+
   it('runs one pass at a time: passes asked for during one run once after it', async () => {
     const job = await jobMap(1001);
     store = makeStore();
@@ -236,7 +252,14 @@ describe('completing the job', () => {
     expect(s.isJobComplete).toBe(false);
     expect(await rows("SELECT table_name, job_id FROM offline_records")).toEqual([{ table_name: 'offline_job_status', job_id: 1004 }]);
     expect(await rows('SELECT job_status FROM offline_job_status WHERE job_id = 1004')).toEqual([{ job_status: 'COMPLETED' }]);
-    await rows("UPDATE jobs SET job_status = 'SCHEDULED' WHERE id = 1004");
+  });
+
+  it('sends one completion for two taps', async () => {
+    const { store: s, job } = await atJobForms(1004);
+    t.ports.connectivity.set('none');
+    await Promise.all([s.completeJob(job, onPush), s.completeJob(job, onPush)]);
+    expect(shown).toEqual(['jobs 0']);
+    expect(await rows('SELECT job_id FROM offline_job_status')).toEqual([{ job_id: 1004 }]);
   });
 
   it('shows the text of a refusal, ends the overlay and stays', async () => {
