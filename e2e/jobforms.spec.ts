@@ -192,3 +192,32 @@ test('a push "update" downloads the forms\' values and the list shows them', asy
   await expect(forms.card(302)).toHaveAttribute('data-colour', 'green', { timeout: 15_000 });
   await forms.screenshot('after-update');
 });
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  test('a sideways swipe over the tab moves to the next or the previous tab', async ({ page }) => {
+    await signInAs(page, null);
+    await forms.open(1001);
+    const swipe = (fromX: number, toX: number) =>
+      forms.root.locator('.jobforms-tab').evaluate(
+        (element, [a, b]) => {
+          const touch = (x: number) => new Touch({ identifier: 1, target: element, clientX: x, clientY: 400 });
+          element.dispatchEvent(new TouchEvent('touchstart', { touches: [touch(a!)], changedTouches: [touch(a!)], bubbles: true }));
+          element.dispatchEvent(new TouchEvent('touchend', { touches: [], changedTouches: [touch(b!)], bubbles: true }));
+        },
+        [fromX, toX],
+      );
+    await swipe(300, 100);
+    await expect(forms.root.getByRole('heading', { name: 'Tasks' })).toBeVisible();
+    await swipe(300, 100);
+    await expect(forms.root.getByRole('heading', { name: 'Stocks' })).toBeVisible();
+    await swipe(300, 100);
+    await expect(forms.root.getByRole('heading', { name: 'Stocks' })).toBeVisible();
+    await swipe(100, 300);
+    await swipe(100, 300);
+    await expect(forms.jobHeading).toHaveText('Job 1001');
+    await swipe(200, 230);
+    await expect(forms.jobHeading).toBeVisible();
+  });
+});

@@ -14,7 +14,7 @@ import {
 } from '@ionic/react';
 import { checkmark, chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactElement, type TouchEvent } from 'react';
 import type { OnPush } from '../../app/page-stack';
 import { useApp } from '../../app/react-context';
 import { CustomizedWidgets } from '../../helpers/widgets';
@@ -38,6 +38,8 @@ export interface JobFormsPageProps {
 const widgets = new CustomizedWidgets();
 const LOGO = 'assets/images/logo_screen.png';
 const TABS = ['Forms', 'Tasks', 'Stock'] as const;
+/** How far a finger must move sideways over the tabs' content to change the tab. */
+const SWIPE_PX = 60;
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
@@ -104,6 +106,7 @@ export const JobFormsPage = observer(function JobFormsPage({ engineerId, job, on
   };
 
   const tab = store.tabIndex;
+  const swipe = useSwipe((step) => store.setTabIndex(Math.max(0, Math.min(TABS.length - 1, tab + step))));
   return (
     <IonContent className="jobforms-page" data-page="job-forms" data-job-id={textOf(job.id)} data-engineer-id={String(engineerId)}>
       <IonRefresher slot="fixed" onIonRefresh={refresh}>
@@ -121,7 +124,7 @@ export const JobFormsPage = observer(function JobFormsPage({ engineerId, job, on
             Stocks
           </h2>
         )}
-        {tab === 0 && store.isSupervisor === false && <CompletionRow store={store} engineerId={engineerId} job={job} onPush={onPush} />}
+        {tab === 0 && store.isSupervisor === false && (engineerId === 0 || store.firstPassDone) && <CompletionRow store={store} engineerId={engineerId} job={job} onPush={onPush} />}
         <IonSegment
           className="jobforms-tabs"
           value={TABS[tab]}
@@ -133,7 +136,7 @@ export const JobFormsPage = observer(function JobFormsPage({ engineerId, job, on
             </IonSegmentButton>
           ))}
         </IonSegment>
-        <div className="jobforms-tab">
+        <div className="jobforms-tab" onTouchStart={swipe.start} onTouchEnd={swipe.end}>
           {tab === 0 && <FormsTab store={store} engineerId={engineerId} job={job} onPush={onPush} />}
           {tab === 1 && <TasksTab store={store} job={job} />}
           {tab === 2 && <StockTab />}
@@ -143,6 +146,26 @@ export const JobFormsPage = observer(function JobFormsPage({ engineerId, job, on
     </IonContent>
   );
 });
+
+/** A sideways swipe over the tabs' content: +1 to the next tab (leftwards), -1 to the previous one. */
+function useSwipe(onSwipe: (step: 1 | -1) => void): { start: (event: TouchEvent) => void; end: (event: TouchEvent) => void } {
+  const from = useRef<{ x: number; y: number } | null>(null);
+  return {
+    start: (event) => {
+      const touch = event.touches[0];
+      from.current = touch && event.touches.length === 1 ? { x: touch.clientX, y: touch.clientY } : null;
+    },
+    end: (event) => {
+      const start = from.current;
+      const touch = event.changedTouches[0];
+      from.current = null;
+      if (!start || !touch) return;
+      const dx = touch.clientX - start.x;
+      const dy = touch.clientY - start.y;
+      if (Math.abs(dx) >= SWIPE_PX && Math.abs(dx) > 2 * Math.abs(dy)) onSwipe(dx < 0 ? 1 : -1);
+    },
+  };
+}
 
 interface TabProps {
   store: JobFormsStore;
