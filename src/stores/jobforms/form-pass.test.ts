@@ -62,6 +62,9 @@ describe('results that depend on the order of the forms', () => {
   it.each<[string, () => FormRow[], number, FormColour, boolean]>([
     ['optional before a pending mandatory form', () => [form(null, 'No'), form(null, 'Yes')], 0, 'blue', true],
     ['optional after a pending mandatory form', () => [form(null, 'Yes'), form(null, 'No')], 1, 'grey', false],
+    // The mandatory form is met in a round before the last one, which then greys the optional one.
+    ['optional before a pending mandatory form that is not the last', () => [form(null, 'No'), form(null, 'Yes'), form(1, 'Yes')], 0, 'grey', false],
+    ['optional between a submitted form and a pending mandatory last one', () => [form(1, 'Yes'), form(null, 'No'), form(null, 'Yes')], 1, 'blue', true],
     ['optional pending again (0) after a pending mandatory form', () => [form(0, 'Yes'), form(0, 'No')], 1, 'grey', false],
     ['optional before a draft', () => [form(null, 'No'), form(2, 'No')], 0, 'grey', false],
     ['optional after a draft', () => [form(2, 'Yes'), form(null, 'No')], 1, 'grey', false],

@@ -368,6 +368,9 @@ describe('the tasks', () => {
     await s.taskOnChange(task(s, 8002), false, job);
     expect(requests()).toEqual(['DELETE api/mobile/jobsubmit/task/1001/8002', 'GET api/mobile/job/jobtasksassigned/1001']);
     expect(s.isTicked(8002)).toBe(false);
+    // A later reading of the ticks (as after a push message) does not tick it again.
+    await s.getJobTasksStatus(job);
+    expect(s.isTicked(8002)).toBe(false);
     expect(await ticks(1001)).toEqual([]);
     expect(await ticks(1004)).toEqual([{ id: 9999, job_id: 1004, job_task_id: 8002 }]);
     expect(serverTicks(1001)).toEqual([]);
@@ -399,6 +402,8 @@ describe('the tasks', () => {
     const { store: s, job } = await opened(1002);
     t.ports.connectivity.set('none');
     await s.taskOnChange(task(s, 8004), false, job);
+    expect(s.isTicked(8004)).toBe(false);
+    await s.getJobTasksStatus(job);
     expect(s.isTicked(8004)).toBe(false);
     await s.taskOnChange(task(s, 8003), true, job);
     expect(s.isTicked(8003)).toBe(true);
