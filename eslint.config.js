@@ -42,7 +42,7 @@ const reasonedDisable = {
   },
 };
 
-const platformOnly = ['better-sqlite3', '@sqlite.org/sqlite-wasm', '@capacitor/*', '@capacitor-community/*', '@capacitor-firebase/*', '@capacitor-mlkit/*', '@aparajita/*', '@capawesome-team/*'];
+const platformOnly = ['better-sqlite3', '@sqlite.org/sqlite-wasm', 'leaflet', '@capacitor/*', '@capacitor-community/*', '@capacitor-firebase/*', '@capacitor-mlkit/*', '@aparajita/*', '@capawesome-team/*'];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'android/**', 'test-results/**', 'playwright-report/**', '.tmp/**'] },

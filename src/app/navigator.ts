@@ -7,6 +7,8 @@ export interface Route {
   /** A React key of its own, so that a replaced route is a new instance. */
   readonly key: number;
   readonly page: PageFactory;
+  /** A dialog route: the routes beneath it stay in sight under its backdrop. */
+  readonly overlay: boolean;
   /** Settles the `push` that opened the route with the answer it closed with. */
   readonly settle: (answer: unknown) => void;
 }
@@ -25,8 +27,8 @@ export class RootNavigator {
     });
   }
 
-  private add(page: PageFactory, settle: (answer: unknown) => void): Route {
-    const route = { key: this.nextKey++, page, settle };
+  private add(page: PageFactory, settle: (answer: unknown) => void, overlay = false): Route {
+    const route = { key: this.nextKey++, page, settle, overlay };
     this.routes.push(route);
     return route;
   }
@@ -39,10 +41,19 @@ export class RootNavigator {
     return this.top === route;
   }
 
-  /** Opens a page above the others; resolves with the answer it closes with (undefined without one). */
-  push<T = unknown>(page: PageFactory): Promise<T | undefined> {
+  /** True for the top route and for each route that only dialog routes cover. */
+  isShown(route: Route): boolean {
+    const index = this.routes.indexOf(route);
+    return index >= 0 && this.routes.slice(index + 1).every((above) => above.overlay);
+  }
+
+  /**
+   * Opens a page above the others; resolves with the answer it closes with (undefined without one).
+   * A dialog (`overlay`) leaves the pages beneath it in sight; it draws its own backdrop.
+   */
+  push<T = unknown>(page: PageFactory, options: { overlay?: boolean } = {}): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.add(page, (answer) => resolve(answer as T | undefined));
+      this.add(page, (answer) => resolve(answer as T | undefined), options.overlay ?? false);
     });
   }
 

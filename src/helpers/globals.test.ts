@@ -42,3 +42,18 @@ describe('build settings', () => {
     expect([settings.baseUrl, settings.lookupHost]).toEqual([baseUrl, lookupHost]);
   });
 });
+
+describe('the map tiles of the build', () => {
+  it.each([
+    ['none without a template', { VITE_TAMLOR_MAP_TILE_ATTRIBUTION: '© Tiles' }, null],
+    ['none for a blank template', { VITE_TAMLOR_MAP_TILE_URL: '  ' }, null],
+    [
+      'the template with its attribution',
+      { VITE_TAMLOR_MAP_TILE_URL: 'https://tiles.test/{z}/{x}/{y}.png', VITE_TAMLOR_MAP_TILE_ATTRIBUTION: '© Tiles' },
+      { urlTemplate: 'https://tiles.test/{z}/{x}/{y}.png', attribution: '© Tiles' },
+    ],
+    ['an empty attribution when none is named', { VITE_TAMLOR_MAP_TILE_URL: 'https://tiles.test/{z}/{x}/{y}.png' }, { urlTemplate: 'https://tiles.test/{z}/{x}/{y}.png', attribution: '' }],
+  ])('%s', (_name, env, tiles) => {
+    expect(buildSettingsFrom(env, 'http://127.0.0.1:5173').mapTiles).toEqual(tiles);
+  });
+});

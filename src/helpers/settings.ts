@@ -1,4 +1,5 @@
 // Settings of the build: read from the build's environment, never written in the code.
+import type { TileSource } from '../platform/map';
 
 export interface BuildSettings {
   /** The root of the server API, ending with "/". */
@@ -7,6 +8,8 @@ export interface BuildSettings {
   developmentDomain: string;
   /** The host whose look-up tells whether the network carries traffic (host, or host:port). */
   lookupHost: string;
+  /** The job map's tiles; none: the map is drawn without tiles. */
+  mapTiles: TileSource | null;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -21,6 +24,13 @@ export function withTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '') + '/';
 }
 
+/** The tile address template (with {z}, {x} and {y}) and its attribution; none without a template. */
+function mapTilesFrom(env: Env): TileSource | null {
+  const urlTemplate = text(env, 'VITE_TAMLOR_MAP_TILE_URL');
+  if (urlTemplate === undefined) return null;
+  return { urlTemplate, attribution: text(env, 'VITE_TAMLOR_MAP_TILE_ATTRIBUTION') ?? '' };
+}
+
 /**
  * The settings from environment values named VITE_TAMLOR_…; where the build names none, the
  * server is the page's own origin (as when the stand-in server serves the app).
@@ -32,6 +42,7 @@ export function buildSettingsFrom(env: Env, origin?: string): BuildSettings {
     baseUrl,
     developmentDomain: text(env, 'VITE_TAMLOR_DEVELOPMENT_DOMAIN') ?? '',
     lookupHost: text(env, 'VITE_TAMLOR_LOOKUP_HOST') ?? new URL(baseUrl).host,
+    mapTiles: mapTilesFrom(env),
   };
 }
 

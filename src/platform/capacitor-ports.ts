@@ -2,8 +2,10 @@
 import { CapacitorConnectivity } from './connectivity/capacitor';
 import { RequestHostLookup } from './connectivity/web';
 import { CapacitorFiles } from './files/capacitor';
+import { CapacitorGeolocation } from './geolocation/capacitor';
 import { CapacitorHttpClient } from './http/capacitor';
 import type { PlatformPorts } from './index';
+import { LeafletMapViews } from './map/web';
 import { CapacitorKeyValueStore } from './preferences/capacitor';
 import { securedPreferences } from './preferences/secured';
 import { CapacitorPushMessaging } from './push/capacitor';
@@ -19,5 +21,7 @@ export function createCapacitorPorts(): Omit<PlatformPorts, 'clock' | 'logger'> 
     hostLookup: new RequestHostLookup(10000, 'https'),
     push: new CapacitorPushMessaging(),
     files: new CapacitorFiles(),
+    geolocation: new CapacitorGeolocation(),
+    map: new LeafletMapViews(),
   };
 }

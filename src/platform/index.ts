@@ -4,7 +4,9 @@ import type { Clock } from './clock';
 import { SystemClock } from './clock';
 import type { Connectivity, HostLookup } from './connectivity';
 import type { Files } from './files';
+import type { Geolocation } from './geolocation';
 import type { HttpClient } from './http';
+import type { MapViews } from './map';
 import { ConsoleLogger, type Logger } from './logger';
 import type { Preferences } from './preferences';
 import type { PushMessaging } from './push';
@@ -19,6 +21,8 @@ export interface PlatformPorts {
   hostLookup: HostLookup;
   push: PushMessaging;
   files: Files;
+  geolocation: Geolocation;
+  map: MapViews;
   clock: Clock;
   logger: Logger;
 }

@@ -2,7 +2,9 @@
 import { FakeClock } from './clock/fake';
 import { FakeConnectivity, FakeHostLookup } from './connectivity/fake';
 import { NodeFiles } from './files/node';
+import { FakeGeolocation } from './geolocation/fake';
 import { FetchHttpClient } from './http/fetch';
+import { FakeMapViews } from './map/fake';
 import type { PlatformPorts } from './index';
 import { MemoryLogger } from './logger';
 import { MemoryKeyValueStore } from './preferences';
@@ -16,6 +18,8 @@ export interface TestPorts extends PlatformPorts {
   connectivity: FakeConnectivity;
   hostLookup: FakeHostLookup;
   push: FakePushMessaging;
+  geolocation: FakeGeolocation;
+  map: FakeMapViews;
   clock: FakeClock;
   logger: MemoryLogger;
 }
@@ -33,6 +37,8 @@ export function createTestPorts(tempDir: string): TestPorts {
     hostLookup: new FakeHostLookup(),
     push: new FakePushMessaging(),
     files: new NodeFiles(tempDir),
+    geolocation: new FakeGeolocation(),
+    map: new FakeMapViews(),
     clock: new FakeClock(),
     logger: new MemoryLogger(),
   };

@@ -1,8 +1,10 @@
 // The browser's ports.
 import { RequestHostLookup, WebConnectivity } from './connectivity/web';
 import { WebFiles } from './files/web';
+import { WebGeolocation } from './geolocation/web';
 import { FetchHttpClient } from './http/fetch';
 import type { PlatformPorts } from './index';
+import { LeafletMapViews } from './map/web';
 import { securedPreferences } from './preferences/secured';
 import { LocalStorageKeyValueStore } from './preferences/web';
 import { UnavailablePushMessaging } from './push/web';
@@ -18,5 +20,7 @@ export function createWebPorts(): Omit<PlatformPorts, 'clock' | 'logger'> {
     hostLookup: new RequestHostLookup(),
     push: new UnavailablePushMessaging(),
     files: new WebFiles(),
+    geolocation: new WebGeolocation(),
+    map: new LeafletMapViews(),
   };
 }

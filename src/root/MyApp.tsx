@@ -16,12 +16,12 @@ interface BackButtonEvent extends Event {
   detail: { register(priority: number, handler: (processNextHandler: () => void) => void): void };
 }
 
-/** Every route stays mounted; only the top one is visible. */
+/** Every route stays mounted; only the top one is visible, with the pages beneath its dialogs. */
 const RootNavigatorView = observer(function RootNavigatorView({ navigator }: { navigator: RootNavigator }): ReactElement {
   return (
     <>
       {navigator.routes.map((route) => (
-        <div key={route.key} className="ion-page root-route" hidden={!navigator.isTop(route)}>
+        <div key={route.key} className={route.overlay ? 'ion-page root-route root-dialog' : 'ion-page root-route'} hidden={!navigator.isShown(route)}>
           <RouteProvider route={route}>{route.page()}</RouteProvider>
         </div>
       ))}

@@ -8,10 +8,11 @@ import type { PageFactory } from '../helpers/globals';
 import { HomePage } from '../screens/home/HomePage';
 import { JobMenuPage } from '../screens/job/JobMenuPage';
 import { JobFormsPage } from '../screens/jobforms/JobFormsPage';
-import { QueryHelper } from '../sql/query';
 import type { Home } from '../stores/home-store';
 import { pushPage } from '../app/page-stack';
 import { currentHomeSyncUi, type AppContext } from '../app/context';
+import { QueryHelper } from '../sql/query';
+import { CustomDialog } from '../screens/job/CustomDialog';
 
 interface SignInAnswer {
   access_token?: unknown;
@@ -94,6 +95,12 @@ export interface TamlorTestHook {
   tableRows(table: string): Promise<Record<string, unknown>[]>;
   /** Adds a note to the first stored job as the job page does; resolves with the job's id. */
   addNoteToFirstJob(note: string): Promise<number>;
+  /** Opens the failure-reasons dialog of a stored open job over the Jobs tab, as the job page does. */
+  openFailureDialog(jobId: number): Promise<void>;
+  /** Changes columns of a stored job (its time or status), as a later download might. */
+  updateStoredJob(jobId: number, columns: { job_time?: string | null; job_status?: string }): Promise<void>;
+  /** The status of a stored job; null when no such job is stored. */
+  storedJobStatus(jobId: number): Promise<string | null>;
   /** The replay's UI of the home page shown; `okPressed` counts the validation dialogs' "OK". */
   sync: {
     showProgress(): void;
@@ -160,6 +167,24 @@ export function installTestHook(app: AppContext): void {
       if (!job) throw new Error('no job is stored');
       if (!(await new API(app.api).submitNote(job, note))) throw new Error('the note was not taken');
       return Number(job.id);
+    },
+    async openFailureDialog(jobId) {
+      const store = home;
+      if (!store) throw new Error('no home page is shown');
+      const [job] = await new QueryHelper(app.db, app.platform.clock).getJob(jobId);
+      if (!job) throw new Error(`no open job ${jobId} is stored`);
+      const onPush = currentOnPush(store);
+      void app.navigator.push(() => <CustomDialog job={job} engineerId={0} onPush={onPush} />, { overlay: true });
+    },
+    async updateStoredJob(jobId, columns) {
+      for (const [column, value] of Object.entries(columns)) {
+        if (column !== 'job_time' && column !== 'job_status') throw new Error(`${column} cannot be changed`);
+        await app.db.rawUpdate(`UPDATE jobs SET ${column} = ? WHERE id = ?`, [value ?? null, jobId]);
+      }
+    },
+    async storedJobStatus(jobId) {
+      const [row] = await app.db.rawQuery('SELECT job_status FROM jobs WHERE id = ?', [jobId]);
+      return row ? String(row.job_status) : null;
     },
     sync: {
       showProgress: () => ui.showProgress(),

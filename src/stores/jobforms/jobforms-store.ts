@@ -43,7 +43,7 @@ export interface JobFormsDeps {
   push: Pick<PushMessaging, 'onForegroundMessage'>;
   globals: Globals;
   api: ApiContext;
-  /** Opens a dialog above the page and resolves when it closes. */
+  /** Opens a dialog above the page, leaving the page in sight, and resolves when it closes. */
   openDialog(page: PageFactory): Promise<unknown>;
 }
 
@@ -56,7 +56,7 @@ export function jobFormsDeps(app: AppContext): JobFormsDeps {
     push: app.platform.push,
     globals: app.globals,
     api: app.api,
-    openDialog: (page) => app.navigator.push(page),
+    openDialog: (page) => app.navigator.push(page, { overlay: true }),
   };
 }
 
