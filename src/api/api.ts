@@ -86,6 +86,7 @@ import {
   type FormValues,
   type SubmitFormOutcome,
   type TaskMap,
+  type TaskOutcome,
 } from './submit/jobs';
 import type { JobMap } from '../sql/query';
 // End of job submissions (imports).
@@ -434,8 +435,8 @@ export class API {
     return createFileFromString(this.ctx, base64Text, path);
   }
 
-  /** Ticks tasks (offline: ticks and removals are queued). */
-  submitTask(jobId: number, tasks: TaskMap, online: boolean): Promise<void> {
+  /** Ticks tasks: sent, queued (offline, or when the answer does not come) or refused. */
+  submitTask(jobId: number, tasks: TaskMap, online: boolean): Promise<TaskOutcome> {
     return submitTask(this.ctx, jobId, tasks, online);
   }
 

@@ -6,6 +6,8 @@ import { API } from '../api/api';
 import { parseJson } from '../api/requests';
 import type { PageFactory } from '../helpers/globals';
 import { HomePage } from '../screens/home/HomePage';
+import { JobMenuPage } from '../screens/job/JobMenuPage';
+import { JobFormsPage } from '../screens/jobforms/JobFormsPage';
 import type { Home } from '../stores/home-store';
 import { pushPage } from '../app/page-stack';
 import { currentHomeSyncUi, type AppContext } from '../app/context';
@@ -86,6 +88,11 @@ export interface TamlorTestHook {
   signIn(email: string, password: string): Promise<boolean>;
   /** The rows stored in the local database's table `table`. */
   storedRows(table: string): Promise<Record<string, unknown>[]>;
+  /**
+   * From the page shown in the Jobs tab, opens a stored open job's page and from it the job's forms
+   * page, as the job page's "Continue" does.
+   */
+  openJobForms(jobId: number, engineerId?: number): Promise<void>;
   /** Adds a note to the first stored job as the job page does; resolves with the job's id. */
   addNoteToFirstJob(note: string): Promise<number>;
   /** Opens the failure-reasons dialog of a stored open job over the Jobs tab, as the job page does. */
@@ -144,6 +151,17 @@ export function installTestHook(app: AppContext): void {
       return signedIn;
     },
     storedRows: (table) => app.db.queryAllRows(table),
+    async openJobForms(jobId, engineerId = 0) {
+      const store = home;
+      const current = store?.shownPage;
+      if (!store || !current) throw new Error('no page is shown in a tab');
+      const [job] = await new QueryHelper(app.db, app.platform.clock).getJob(jobId);
+      if (!job) throw new Error(`no open job ${jobId} is stored`);
+      const onPush = currentOnPush(store);
+      const jobPage = () => <JobMenuPage jobId={jobId} engineerId={engineerId} onPush={onPush} />;
+      pushPage(app.globals, current, jobPage, onPush);
+      pushPage(app.globals, jobPage, () => <JobFormsPage engineerId={engineerId} job={job} onPush={onPush} />, onPush);
+    },
     async addNoteToFirstJob(note) {
       const [job] = await app.db.queryAllRows('jobs');
       if (!job) throw new Error('no job is stored');

@@ -63,18 +63,24 @@ async function insertReasons(w: RowsWriter, job: RowMap, reasons: TaskMap | null
 }
 
 /**
- * Ticks tasks. Online one POST carries every entry and nothing is written here (the caller fetches
- * the ticks again); the answer is not looked at, except for the 401 rule. Offline a ticked entry is
- * written and queued as a tick and an unticked one as a removal. The job must be open.
+ * What became of ticks: the server took them ("sent"), they were written and queued for the next
+ * synchronisation ("queued"), or the server refused them ("refused": nothing is written).
  */
-export async function submitTask(ctx: ApiContext, jobId: number, tasks: TaskMap, online: boolean): Promise<void> {
+export type TaskOutcome = 'sent' | 'queued' | 'refused';
+
+/**
+ * Ticks tasks; the callers pass the one task that changed. Online one POST carries every entry and
+ * nothing is written here (the caller fetches the ticks again). Offline, and online when no answer
+ * comes, the answer is a 5xx, or a 401 that no refresh cures, a ticked entry is written and queued
+ * as a tick and an unticked one as a removal. A 4xx answer is a refusal. The job must be open.
+ */
+export async function submitTask(ctx: ApiContext, jobId: number, tasks: TaskMap, online: boolean): Promise<TaskOutcome> {
   const label = 'submitTask';
-  await underTokenRule<void>(ctx, label, async () => {
+  return underTokenRule<TaskOutcome>(ctx, label, async () => {
     const headers = await getHeaders(ctx);
     const job = await readOpenJob(ctx, jobId);
     const timestamp = now(ctx);
-    const form = taskFields(tasks);
-    if (!online) {
+    const queue = async (): Promise<TaskOutcome> => {
       await queueOffline(ctx, async (w) => {
         for (const [taskId, ticked] of tasks) {
           if (ticked) {
@@ -87,10 +93,16 @@ export async function submitTask(ctx: ApiContext, jobId: number, tasks: TaskMap,
           }
         }
       });
-      return;
-    }
+      return 'queued';
+    };
+    if (!online) return queue();
+    const form = taskFields(tasks);
     const response = await sendOrNull(ctx, label, { method: 'POST', path: apiPath`api/mobile/jobsubmit/task/${jobId}`, headers, form });
-    if (response?.statusCode === 401) return new NeedsRefresh(response, async () => undefined);
+    if (response === null) return queue();
+    if (response.statusCode === 401) return new NeedsRefresh(response, queue);
+    const verdict = verdictOf(response);
+    if (verdict === 'passing') return queue();
+    return verdict === 'refused' ? 'refused' : 'sent';
   });
 }
 
