@@ -1,4 +1,5 @@
 // The phone's ports: Capacitor plugins.
+import { CapacitorBarcodeScanner } from './barcode/capacitor';
 import { CapacitorConnectivity } from './connectivity/capacitor';
 import { RequestHostLookup } from './connectivity/web';
 import { CapacitorFiles } from './files/capacitor';
@@ -19,5 +20,6 @@ export function createCapacitorPorts(): Omit<PlatformPorts, 'clock' | 'logger'> 
     hostLookup: new RequestHostLookup(10000, 'https'),
     push: new CapacitorPushMessaging(),
     files: new CapacitorFiles(),
+    barcode: new CapacitorBarcodeScanner(),
   };
 }

@@ -1,5 +1,6 @@
 // The device services the application uses, picked once at start for the platform it runs on.
 import { Capacitor } from '@capacitor/core';
+import type { BarcodeScanner } from './barcode';
 import type { Clock } from './clock';
 import { SystemClock } from './clock';
 import type { Connectivity, HostLookup } from './connectivity';
@@ -19,6 +20,7 @@ export interface PlatformPorts {
   hostLookup: HostLookup;
   push: PushMessaging;
   files: Files;
+  barcode: BarcodeScanner;
   clock: Clock;
   logger: Logger;
 }

@@ -1,4 +1,5 @@
 // Ports for tests in Node: real HTTP, files and preferences logic; fakes for what only a phone has.
+import { FakeBarcodeScanner } from './barcode/fake';
 import { FakeClock } from './clock/fake';
 import { FakeConnectivity, FakeHostLookup } from './connectivity/fake';
 import { NodeFiles } from './files/node';
@@ -16,6 +17,7 @@ export interface TestPorts extends PlatformPorts {
   connectivity: FakeConnectivity;
   hostLookup: FakeHostLookup;
   push: FakePushMessaging;
+  barcode: FakeBarcodeScanner;
   clock: FakeClock;
   logger: MemoryLogger;
 }
@@ -33,6 +35,7 @@ export function createTestPorts(tempDir: string): TestPorts {
     hostLookup: new FakeHostLookup(),
     push: new FakePushMessaging(),
     files: new NodeFiles(tempDir),
+    barcode: new FakeBarcodeScanner(),
     clock: new FakeClock(),
     logger: new MemoryLogger(),
   };

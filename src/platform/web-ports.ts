@@ -1,4 +1,5 @@
 // The browser's ports.
+import { WebBarcodeScanner } from './barcode/web';
 import { RequestHostLookup, WebConnectivity } from './connectivity/web';
 import { WebFiles } from './files/web';
 import { FetchHttpClient } from './http/fetch';
@@ -18,5 +19,6 @@ export function createWebPorts(): Omit<PlatformPorts, 'clock' | 'logger'> {
     hostLookup: new RequestHostLookup(),
     push: new UnavailablePushMessaging(),
     files: new WebFiles(),
+    barcode: new WebBarcodeScanner(),
   };
 }
