@@ -15,6 +15,9 @@ type BarcodeDetectorClass = new () => BarcodeDetectorLike;
 
 const OVERLAY_ID = 'barcode-scanner';
 const FRAME_MS = 250;
+const OVERLAYS = 'ion-modal, ion-alert, ion-popover, ion-action-sheet';
+/** The UI kit's class that lets the focus leave an open dialog. */
+const FREE_FOCUS = 'ion-disable-focus-trap';
 
 function detectorClass(): BarcodeDetectorClass | null {
   const found = (globalThis as { BarcodeDetector?: BarcodeDetectorClass }).BarcodeDetector;
@@ -39,6 +42,7 @@ class ScanLayer {
   );
   readonly buttons = element('div', 'display:flex;flex-wrap:wrap;justify-content:center;margin-top:12px;');
   private done = false;
+  private readonly freed: Element[] = [];
 
   constructor(private readonly settle: (text: string) => void) {
     this.root.id = OVERLAY_ID;
@@ -74,6 +78,12 @@ class ScanLayer {
   show(): void {
     this.root.appendChild(this.buttons);
     document.getElementById(OVERLAY_ID)?.remove();
+    // An open dialog of the UI kit keeps the focus inside itself; while the scan shows, it must not.
+    for (const overlay of document.querySelectorAll(OVERLAYS)) {
+      if (overlay.classList.contains(FREE_FOCUS)) continue;
+      overlay.classList.add(FREE_FOCUS);
+      this.freed.push(overlay);
+    }
     document.body.appendChild(this.root);
   }
 
@@ -85,6 +95,7 @@ class ScanLayer {
     if (this.done) return;
     this.done = true;
     this.root.remove();
+    for (const overlay of this.freed) overlay.classList.remove(FREE_FOCUS);
     this.settle(text);
   }
 }
