@@ -42,6 +42,8 @@ export class StockModelPage {
   }
 
   async shot(name: string): Promise<void> {
+    // Past the dialogs' opening animations.
+    await this.page.waitForTimeout(400);
     await this.page.screenshot({ path: `.tmp/screens/stock-${name}.png` });
   }
 }

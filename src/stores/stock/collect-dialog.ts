@@ -102,6 +102,7 @@ export class CollectDialog {
       open: action('_CollectDialog.open'),
       addTyped: action('_CollectDialog.addTyped'),
       addSerial: action('_CollectDialog.addSerial'),
+      setNote: action('_CollectDialog.setNote'),
       removeSerial: action('_CollectDialog.removeSerial'),
       minus: action('_CollectDialog.minus'),
       plus: action('_CollectDialog.plus'),
@@ -131,6 +132,7 @@ export class CollectDialog {
     const text = this._textFieldController.text;
     if (text === '') return;
     this.serializedCollectItems = withSerialAdded(this.serializedCollectItems, text);
+    this.serialError = null;
     this._textFieldController.set('');
   }
 
@@ -138,6 +140,13 @@ export class CollectDialog {
   addSerial(text: string): void {
     if (text === '') return;
     this.serializedCollectItems = withSerialAdded(this.serializedCollectItems, text);
+    this.serialError = null;
+  }
+
+  /** The note typed; its message goes until the next check. */
+  setNote(text: string): void {
+    this._textFieldControllerNotes.set(text);
+    if (text !== '') this.noteError = null;
   }
 
   /** "Scan with Barcode": a code read joins the list; a cancelled or refused scan changes nothing. */

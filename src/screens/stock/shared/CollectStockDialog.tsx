@@ -32,7 +32,7 @@ const NoteBox = observer(function NoteBox({ dialog, rows }: { dialog: CollectDia
         fill="outline"
         rows={rows}
         value={dialog._textFieldControllerNotes.text}
-        onIonInput={(event) => dialog._textFieldControllerNotes.set(event.detail.value ?? '')}
+        onIonInput={(event) => dialog.setNote(event.detail.value ?? '')}
       />
       <FieldError text={dialog.noteError} />
     </div>
