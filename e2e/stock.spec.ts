@@ -2,6 +2,7 @@
 // and collecting stock without a job online and offline.
 import { expect, test } from '@playwright/test';
 import { HomePageModel } from './pages/home';
+import { PushChannel } from './pages/push';
 import { StockModelPage } from './pages/stock';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -97,6 +98,7 @@ test.describe('the stock tab', () => {
     await expect(serial).toHaveValue('');
     await stock.dialogButton('Scan with Barcode').click();
     await expect(stock.scanner).toBeVisible();
+    await stock.shot('scanner');
     await stock.scanner.getByRole('textbox', { name: 'Barcode' }).fill('BLR28-E2E1');
     await stock.scanner.getByRole('button', { name: 'OK' }).click();
     await expect(stock.scanner).toBeHidden();
@@ -162,4 +164,28 @@ test('with an empty catalogue the cards show all the same, and the picker is emp
   await stock.card('Collect Stock').click();
   await expect(stock.picker).toBeVisible();
   await expect(stock.picker.locator('.search-picker-entry')).toHaveCount(0);
+});
+
+test('my stock: consumables only leave the serialised tab empty; a push "update" relists without leaving the screen', async ({ page, context, request }) => {
+  const channel = new PushChannel(request);
+  await channel.attach(page);
+  await page.route('**/api/mobile/stock/mystocks/all/1', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '[]' }));
+  await context.grantPermissions(['geolocation']);
+  home = new HomePageModel(page);
+  stock = new StockModelPage(page);
+  await home.open();
+  await home.signIn();
+  await openStockTab();
+  await stock.card('My Stock').click();
+  await expect(stock.myStock.getByText('No Stock Yet')).toBeVisible();
+  await stock.shot('my-stock-empty');
+
+  const tape = { id: 604, product_name: 'PTFE tape', product_description: 'Thread seal tape, 12m roll', product_code: 'TAPE-PTFE', stock_level: 12 };
+  const valve = { id: 605, product_name: 'Pressure relief valve', product_description: 'Pressure relief valve, 3 bar', product_code: 'VLV-PR3', stock_level: 1 };
+  await page.route('**/api/mobile/stock/mystocks/all/0', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify([tape, valve]) }));
+  await channel.send({ data: { action: 'update' } });
+  await stock.myStock.locator('ion-segment-button').filter({ hasText: 'Consumables' }).click();
+  await expect(stock.productCard(605)).toContainText('Pressure relief valve');
+  await expect(stock.productCard(603)).toHaveCount(0);
+  await expect(home.shownPage).toHaveAttribute('data-page', 'my-stock');
 });

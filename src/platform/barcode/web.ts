@@ -37,7 +37,7 @@ const BUTTON = 'padding:10px 16px;border:0;border-radius:4px;background:#293896;
 class ScanLayer {
   readonly root = element(
     'div',
-    'position:fixed;inset:0;z-index:100000;background:rgba(0,0,0,0.92);display:flex;flex-direction:column;' +
+    'position:fixed;inset:0;z-index:100000;background:#121212;display:flex;flex-direction:column;' +
       'align-items:center;justify-content:center;padding:16px;box-sizing:border-box;font-family:Arimo,sans-serif;',
   );
   readonly buttons = element('div', 'display:flex;flex-wrap:wrap;justify-content:center;margin-top:12px;');
@@ -48,6 +48,7 @@ class ScanLayer {
     this.root.id = OVERLAY_ID;
     this.root.setAttribute('role', 'dialog');
     this.root.setAttribute('aria-label', 'Scan a barcode');
+    this.root.appendChild(element('h2', 'color:#fff;font-size:20px;margin:0 0 16px;font-weight:700;', 'Scan a barcode'));
   }
 
   button(text: string, onClick: () => void): HTMLButtonElement {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isSerialisedProduct, withSerialAdded } from './collect-dialog';
-import { filterBySearch, matchesSearch } from './picker';
+import { filterBySearch, matchesSearch, PickerHandle } from './picker';
 import { quantityProblem, stepDown, stepUp } from './quantity';
 
 describe('picker search', () => {
@@ -19,6 +19,21 @@ describe('picker search', () => {
   it('keeps the order of the entries it keeps', () => {
     const items = ['PTFE tape', 'Copper pipe', 'Tape measure'];
     expect(filterBySearch(items, (i) => i, 'tape')).toEqual(['PTFE tape', 'Tape measure']);
+  });
+});
+
+describe('the picker handle', () => {
+  it('opens from code with a search text a scan filled, and closing clears it', () => {
+    const handle = new PickerHandle();
+    handle.open('SM2-1001');
+    expect([handle.isOpen, handle.searchText]).toEqual([true, 'SM2-1001']);
+    handle.setSearchText('');
+    handle.close();
+    handle.open();
+    expect([handle.isOpen, handle.searchText]).toEqual([true, '']);
+    handle.setSearchText('x');
+    handle.close();
+    expect([handle.isOpen, handle.searchText]).toEqual([false, '']);
   });
 });
 

@@ -6,6 +6,11 @@ import type { SnackBarState } from '../../../stores/stock/snack-bar';
 
 const SNACK_BAR_MS = 4000;
 
+/** Above the home page's bottom bar while it shows, so that the tabs stay reachable. */
+function bottomBar(): HTMLElement | undefined {
+  return document.querySelector<HTMLElement>('.home-bottom-bar') ?? undefined;
+}
+
 /** Shows the state's snack bars while the screen is shown. */
 export function useSnackBar(state: SnackBarState): void {
   const [present, dismiss] = useIonToast();
@@ -18,6 +23,7 @@ export function useSnackBar(state: SnackBarState): void {
           message: entry.text,
           duration: SNACK_BAR_MS,
           position: 'bottom',
+          positionAnchor: bottomBar(),
           cssClass: 'stock-snack-bar',
           onDidDismiss: () => state.closed(entry.id),
         });
