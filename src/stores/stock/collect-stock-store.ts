@@ -98,6 +98,11 @@ export class CollectStockStore {
     this.dialog.open(product);
   }
 
+  /** The store's values (the note and serial-number inputs left out). */
+  toString(): string {
+    return `allProductsList: ${JSON.stringify(this.allProductsList)}, collectStock: ${this.collectStock}, quantity: ${this.quantity.text}, serializedCollectItems: ${JSON.stringify(this.serializedCollectItems)}`;
+  }
+
   close(): void {
     this.closed = true;
     this.dialog.dispose();
