@@ -1,4 +1,5 @@
 // The phone's ports: Capacitor plugins.
+import { CapacitorBarcodeScanner } from './barcode/capacitor';
 import { CapacitorConnectivity } from './connectivity/capacitor';
 import { RequestHostLookup } from './connectivity/web';
 import { CapacitorFiles } from './files/capacitor';
@@ -23,5 +24,6 @@ export function createCapacitorPorts(): Omit<PlatformPorts, 'clock' | 'logger'> 
     files: new CapacitorFiles(),
     geolocation: new CapacitorGeolocation(),
     map: new LeafletMapViews(),
+    barcode: new CapacitorBarcodeScanner(),
   };
 }

@@ -1,5 +1,6 @@
 // The device services the application uses, picked once at start for the platform it runs on.
 import { Capacitor } from '@capacitor/core';
+import type { BarcodeScanner } from './barcode';
 import type { Clock } from './clock';
 import { SystemClock } from './clock';
 import type { Connectivity, HostLookup } from './connectivity';
@@ -23,6 +24,7 @@ export interface PlatformPorts {
   files: Files;
   geolocation: Geolocation;
   map: MapViews;
+  barcode: BarcodeScanner;
   clock: Clock;
   logger: Logger;
 }

@@ -1,4 +1,5 @@
 // Ports for tests in Node: real HTTP, files and preferences logic; fakes for what only a phone has.
+import { FakeBarcodeScanner } from './barcode/fake';
 import { FakeClock } from './clock/fake';
 import { FakeConnectivity, FakeHostLookup } from './connectivity/fake';
 import { NodeFiles } from './files/node';
@@ -20,6 +21,7 @@ export interface TestPorts extends PlatformPorts {
   push: FakePushMessaging;
   geolocation: FakeGeolocation;
   map: FakeMapViews;
+  barcode: FakeBarcodeScanner;
   clock: FakeClock;
   logger: MemoryLogger;
 }
@@ -39,6 +41,7 @@ export function createTestPorts(tempDir: string): TestPorts {
     files: new NodeFiles(tempDir),
     geolocation: new FakeGeolocation(),
     map: new FakeMapViews(),
+    barcode: new FakeBarcodeScanner(),
     clock: new FakeClock(),
     logger: new MemoryLogger(),
   };

@@ -1,4 +1,5 @@
 // The browser's ports.
+import { WebBarcodeScanner } from './barcode/web';
 import { RequestHostLookup, WebConnectivity } from './connectivity/web';
 import { WebFiles } from './files/web';
 import { WebGeolocation } from './geolocation/web';
@@ -22,5 +23,6 @@ export function createWebPorts(): Omit<PlatformPorts, 'clock' | 'logger'> {
     files: new WebFiles(),
     geolocation: new WebGeolocation(),
     map: new LeafletMapViews(),
+    barcode: new WebBarcodeScanner(),
   };
 }

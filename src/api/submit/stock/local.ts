@@ -23,6 +23,12 @@ export async function getMyStocksWithId(w: Reader, productId: number, status: nu
   return first(await w.query('SELECT * FROM my_stocks_products WHERE status = ? AND id = ?', [status, productId]));
 }
 
+/** Adds `count` to the level of the own-stock row of that product; false when it has none. */
+export async function addToMyStockLevel(w: Runner, productId: number, count: number): Promise<boolean> {
+  const result = await w.run('UPDATE my_stocks_products SET stock_level = coalesce(stock_level, 0) + ? WHERE id = ?', [count, productId]);
+  return result.changes > 0;
+}
+
 /** The active catalogue product of that id, or null. */
 export async function getProductWithId(w: Reader, productId: number): Promise<RowMap | null> {
   return first(await w.query('SELECT * FROM stocks_products WHERE id = ? AND status = ?', [productId, 'Active']));
