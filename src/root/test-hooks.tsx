@@ -82,6 +82,8 @@ export interface TamlorTestHook {
   replaysStarted(): number;
   /** The depth of the page stack and the depths kept in it. */
   pageStack(): { pageIndex: number; pages: number[]; appBarHideLevel: number; bottomBarLevel: number };
+  /** True while the first downloads after a sign-in are still to run or running. */
+  freshLogin(): boolean;
   /** The push step from the page shown in the current tab to a test page labelled `label`. */
   pushTestPage(label: string): void;
   /** Signs in as the sign-in page does, then shows a new home page. */
@@ -133,6 +135,7 @@ export function installTestHook(app: AppContext): void {
   let okPressed = 0;
   window.tamlorTest = {
     replaysStarted: () => app.replays.started,
+    freshLogin: () => app.globals.freshLogin,
     pageStack: () => ({
       pageIndex: app.globals.pageIndex,
       pages: [...app.globals.pages.keys()].sort((a, b) => a - b),
