@@ -5,7 +5,7 @@ import { startDevServer, type DevServer } from '../../devserver/server';
 import { LookupError } from '../platform/connectivity';
 import { ConsoleLogger } from '../platform/logger';
 import { API } from './api';
-import { createTestContext, type TestContext } from './test-context';
+import { createTestContext, type TestContext } from './context.test-support';
 
 const ACCESS = 'canary-access-7f3a90d1';
 const REFRESH = 'canary-refresh-91c2b6e0';

@@ -6,7 +6,7 @@ import { HttpNetworkError, HttpTimeoutError } from '../platform/http';
 import { API } from './api';
 import { apiPath } from './paths';
 import { decodeText, parseJson, withTokenRefresh } from './requests';
-import { clientHeaders, createTestContext, signIn, type TestContext } from './test-context';
+import { clientHeaders, createTestContext, signIn, type TestContext } from './context.test-support';
 
 const fixture = sampleFixture();
 const alex = fixture.users.find((u) => u.id === 102)!;

@@ -1,9 +1,9 @@
 // Form saving and submission against the stand-in server and a real database file.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { clientHeaders } from '../../test-context';
+import { clientHeaders } from '../../context.test-support';
 import type { FormValues } from './forms';
 import { DRAFT_IDS, OFFLINE_IDS, newSubmissionId } from './submission-ids';
-import { base64, breakQueue, formEntries, openJobsBench, rows, seedForm, seedJob, writeFile, type JobsBench } from './test-support';
+import { base64, breakQueue, formEntries, openJobsBench, rows, seedForm, seedJob, writeFile, type JobsBench } from './jobs.test-support';
 
 let b: JobsBench;
 let photoA: string;
