@@ -96,7 +96,9 @@ it('prints no token or password on any failure path', async () => {
   await api.logout({ showSignInPage: () => undefined });
 
   // Plain lines that name credentials.
+  // eslint-disable-next-line tamlor/no-secret-logging -- the canary hands the logger fake credentials to see them redacted
   logger.log('headers', { Authorization: `Bearer ${ACCESS}`, tenant: 'x' });
+  // eslint-disable-next-line tamlor/no-secret-logging -- the canary hands the logger fake credentials to see them redacted
   logger.log(`refresh_token=${REFRESH}&password=${PASSWORD}`);
 
   const text = output.join('\n');

@@ -1,4 +1,3 @@
-import { createElement, type ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sampleFixture, type FixtureUser } from '../../devserver/fixtures';
 import { startDevServer, type DevServer } from '../../devserver/server';
@@ -20,9 +19,10 @@ const users = sampleFixture().users;
 const alex = users.find((u) => u.id === 102)!;
 const zoeAtHarbour = users.find((u) => u.id === 201)!;
 
-/** A page as the fake pages build it: an element that names itself. */
-const page = (label: string): PageFactory => () => createElement('section', { label });
-const labelOf = (factory: PageFactory | null): string | null => (factory ? ((factory() as ReactElement<{ label: string }>).props.label) : null);
+/** A page as the fake pages build it: a new element, naming itself, at each call. */
+type Page = ReturnType<PageFactory>;
+const page = (label: string): PageFactory => () => ({ type: 'section', key: null, props: { label } }) as Page;
+const labelOf = (factory: PageFactory | null): string | null => (factory ? ((factory() as Page & { props: { label: string } }).props.label) : null);
 
 const fakePages: HomePages = {
   spinner: () => page('spinner'),
