@@ -3,7 +3,8 @@
 // marking a row sent together with its payload clean-up, follow-up downloads).
 import { localTimestamp } from '../../helpers/dates';
 import type { SqlExecutor } from '../../platform/sqlite/driver';
-import { insertRecord, type RowMap } from '../../sql/db';
+import type { RowMap } from '../../sql/db';
+import { insertRecord } from '../../sql/writer';
 import { OfflineRecord } from '../../sql/models';
 import { QueryHelper } from '../../sql/query';
 import type { RequestHeaders } from '../auth/session';

@@ -2,8 +2,8 @@
 // end status, how an answer is judged, and the downloads that follow an accepted submission.
 import { localTimestamp } from '../../../helpers/dates';
 import type { PageContext } from '../../../helpers/globals';
-import type { RunResult, SqlExecutor, SqlValue } from '../../../platform/sqlite/driver';
-import { insertRecord, type RowMap, type Storable } from '../../../sql/db';
+import type { SqlValue } from '../../../platform/sqlite/driver';
+import type { RowMap } from '../../../sql/db';
 import { QueryHelper, type JobMap } from '../../../sql/query';
 import type { ApiContext } from '../../context';
 import { wholeNumber } from '../../paths';
@@ -140,20 +140,4 @@ export async function sendOrNull(ctx: ApiContext, label: string, request: ApiReq
     ctx.platform.logger.error(error, label);
     return null;
   }
-}
-
-/** The writes of one transaction: what a queued action's writer and an open transaction both offer. */
-export interface RowsWriter {
-  insert(table: string, record: Storable): Promise<number>;
-  run(sql: string, values?: readonly SqlValue[]): Promise<RunResult>;
-  query(sql: string, values?: readonly SqlValue[]): Promise<RowMap[]>;
-}
-
-/** The writes of an open transaction. */
-export function rowsWriter(tx: SqlExecutor): RowsWriter {
-  return {
-    insert: (table, record) => insertRecord(tx, table, record),
-    run: (sql, values = []) => tx.run(sql, values),
-    query: (sql, values = []) => tx.query(sql, values),
-  };
 }

@@ -17,13 +17,12 @@ import {
   integerOf,
   now,
   readOpenJob,
-  rowsWriter,
   sendOrNull,
   underTokenRule,
   verdictOf,
   type JobFollowUps,
-  type RowsWriter,
 } from './common';
+import type { TransactionWriter } from '../../../sql/writer';
 
 /** Tasks of a job by job task id: ticked (or chosen as a failure reason) or not, in the caller's order. */
 export type TaskMap = ReadonlyMap<number, boolean>;
@@ -43,7 +42,7 @@ function taskFields(tasks: TaskMap | null | undefined): Record<string, string> {
 }
 
 /** A tick made on the device: its id is below every stored id, so no downloaded tick can take it. */
-async function insertTick(w: RowsWriter, job: RowMap, jobTaskId: number, timestamp: string): Promise<number> {
+async function insertTick(w: TransactionWriter, job: RowMap, jobTaskId: number, timestamp: string): Promise<number> {
   const id = await nextLocalId(w, 'job_tasks_assigned');
   const tick = new JobTaskAssigned({
     id,
@@ -58,7 +57,7 @@ async function insertTick(w: RowsWriter, job: RowMap, jobTaskId: number, timesta
 }
 
 /** The failure reasons chosen (the ticked entries only) as the job's assigned-task rows. */
-async function insertReasons(w: RowsWriter, job: RowMap, reasons: TaskMap | null | undefined, timestamp: string): Promise<void> {
+async function insertReasons(w: TransactionWriter, job: RowMap, reasons: TaskMap | null | undefined, timestamp: string): Promise<void> {
   for (const [taskId, chosen] of reasons ?? []) if (chosen) await insertTick(w, job, taskId, timestamp);
 }
 
@@ -145,8 +144,7 @@ async function endJobLocally(
   timestamp: string,
   reasons?: TaskMap | null,
 ): Promise<void> {
-  await ctx.db.transaction(async (tx) => {
-    const w = rowsWriter(tx);
+  await ctx.db.write(async (w) => {
     await w.run(SET_JOB_STATUS, [status, timestamp, jobId]);
     await insertReasons(w, job, reasons, timestamp);
   });

@@ -15,14 +15,13 @@ import {
   integerOf,
   jobIdOf,
   now,
-  rowsWriter,
   sendOrNull,
   signedInUserId,
   underTokenRule,
   verdictOf,
   type JobFollowUps,
-  type RowsWriter,
 } from './common';
+import type { TransactionWriter } from '../../../sql/writer';
 
 const ADD_QUANTITY = 'UPDATE activity SET submitted_quantity = CAST(COALESCE(submitted_quantity, ?) + ? AS TEXT) WHERE id = ?';
 const ADD_PHOTO = 'UPDATE activity SET submitted_photos = CAST(COALESCE(submitted_photos, ?) + ? AS TEXT) WHERE id = ?';
@@ -54,14 +53,14 @@ async function settleActivityItem(
   ctx: ApiContext,
   response: ApiResponse | null,
   queue: () => Promise<void>,
-  takeBack: (w: RowsWriter) => Promise<void>,
+  takeBack: (w: TransactionWriter) => Promise<void>,
 ): Promise<boolean> {
   if (response !== null && (response.statusCode === 200 || response.statusCode === 201)) return true;
   if (response === null || verdictOf(response) === 'passing') {
     await queue();
     return true;
   }
-  await ctx.db.transaction((tx) => takeBack(rowsWriter(tx)));
+  await ctx.db.write(takeBack);
   return false;
 }
 
@@ -97,7 +96,7 @@ export async function addQuantity(
   const quantityText = String(amount);
   const applicable = applicableDateText(applicableDate);
   const today = format(ctx.platform.clock.now(), 'dd/MM/y');
-  const record = async (w: RowsWriter): Promise<number> => {
+  const record = async (w: TransactionWriter): Promise<number> => {
     const id = await nextLocalId(w, 'activity_submitted_quantity');
     const row = new ActivitySubmittedQuantity({
       id,
@@ -120,7 +119,7 @@ export async function addQuantity(
     await queueOffline(ctx, async (w) => w.storeOffline('activity_submitted_quantity', jobId, await record(w)));
     return true;
   }
-  const rowId = await ctx.db.transaction((tx) => record(rowsWriter(tx)));
+  const rowId = await ctx.db.write(record);
   const response = await sendRequestOnly(ctx, label, {
     method: 'PUT',
     path: apiPath`api/mobile/job/activity/quantity/${jobId}/${activityId}/${quantityText}`,
@@ -149,7 +148,7 @@ export async function submitActivityPhoto(ctx: ApiContext, job: JobMap, activity
   const userId = await signedInUserId(ctx);
   const jobId = jobIdOf(job);
   const activityId = wholeNumber(activityAssignedId);
-  const record = async (w: RowsWriter): Promise<number> => {
+  const record = async (w: TransactionWriter): Promise<number> => {
     const id = await nextLocalId(w, 'activity_photos');
     const row = new ActivityPhoto({
       id,
@@ -174,7 +173,7 @@ export async function submitActivityPhoto(ctx: ApiContext, job: JobMap, activity
   }
   const photo = await readPhoto(ctx, label, path);
   if (photo === null) return false;
-  const rowId = await ctx.db.transaction((tx) => record(rowsWriter(tx)));
+  const rowId = await ctx.db.write(record);
   const response = await sendRequestOnly(ctx, label, {
     method: 'POST',
     path: apiPath`api/mobile/jobsubmit/photo/${jobId}`,
