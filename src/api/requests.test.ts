@@ -304,6 +304,51 @@ describe('the 401 rule', () => {
     expect(await t.ports.preferences.getString('access_token')).toBe(tokens.accessToken);
   });
 
+  describe('for a call with its own course when no refresh cures the 401', () => {
+    let courses: number;
+    const queueEcho = () =>
+      withTokenRefresh(t.ctx, async ({ uncured }) => {
+        const response = await api.send({ method: 'GET', path: ECHO });
+        const queue = async () => `queued ${++courses}`;
+        return response.statusCode === 401 ? uncured(response, queue, 'queueEcho') : 'done';
+      });
+    beforeEach(() => {
+      courses = 0;
+    });
+
+    it.each([
+      ['refused', { status: 401 }],
+      ['without an answer', { drop: 'before' as const }],
+    ])('takes that course once when the refresh is %s, with the tokens unchanged', async (_name, fault) => {
+      const tokens = await signIn(t.ctx, server, alex);
+      server.state.expireAccessTokens();
+      server.faults.add({ route: 'api/mobile/refreshtoken', ...fault });
+      expect(await queueEcho()).toBe('queued 1');
+      expect(server.log.count('GET', ECHO)).toBe(1);
+      expect(await t.ports.preferences.getString('access_token')).toBe(tokens.accessToken);
+      expect(await t.ports.preferences.getBool('loggedIn')).toBe(true);
+    });
+
+    it('prints a refresh without an answer under the call\'s label', async () => {
+      await signIn(t.ctx, server, alex);
+      server.state.expireAccessTokens();
+      server.faults.add({ route: 'api/mobile/refreshtoken', drop: 'before' });
+      await queueEcho();
+      expect(t.ports.logger.lines.some((line) => line.startsWith('queueEcho'))).toBe(true);
+    });
+
+    it('takes it once after one refresh and one repeat when the server always answers 401, and not at all once a refresh cures it', async () => {
+      await signIn(t.ctx, server, alex);
+      server.faults.add({ route: ECHO, status: 401 });
+      expect(await queueEcho()).toBe('queued 1');
+      expect(server.log.count('GET', ECHO)).toBe(2);
+      server.faults.clear();
+      server.state.expireAccessTokens();
+      expect(await queueEcho()).toBe('done');
+      expect(courses).toBe(1);
+    });
+  });
+
   it('stores both new tokens from a granted refresh and sends the new access token next', async () => {
     await signIn(t.ctx, server, alex);
     server.state.rotateRefreshTokens = true;

@@ -7,7 +7,7 @@ import type { RowMap } from '../../../sql/db';
 import { QueryHelper, type JobMap } from '../../../sql/query';
 import type { ApiContext } from '../../context';
 import { wholeNumber } from '../../paths';
-import { refreshAfter401, sendRequest, type ApiRequest, type ApiResponse } from '../../requests';
+import { sendRequest, type ApiRequest, type ApiResponse } from '../../requests';
 
 /** The downloads (and the form-status record) that the submissions start after an answer. */
 export interface JobFollowUps {
@@ -99,37 +99,6 @@ export function verdictOf(response: ApiResponse): Verdict {
   if (status === 401 || status >= 500) return 'passing';
   if (status >= 400) return 'refused';
   return 'accepted';
-}
-
-/**
- * A 401 answer met by one attempt of an operation, with what the operation does when no refresh
- * cures it (the refresh is refused or gets no answer, or the repetition meets 401 again).
- */
-export class NeedsRefresh<T> {
-  constructor(
-    readonly response: ApiResponse,
-    readonly otherwise: () => Promise<T>,
-  ) {}
-}
-
-/**
- * The 401 rule for a whole operation: when an attempt meets 401, the token is refreshed (sharing a
- * refresh under way) and, when that succeeds, the operation runs once more from its start; its
- * result is then the operation's result. Otherwise the attempt's `otherwise` decides. Errors of an
- * attempt reach the caller; a refresh that gets no answer is printed and counts as refused.
- */
-export async function underTokenRule<T>(ctx: ApiContext, label: string, operation: () => Promise<T | NeedsRefresh<T>>): Promise<T> {
-  const first = await operation();
-  if (!(first instanceof NeedsRefresh)) return first;
-  let cured = false;
-  try {
-    cured = await refreshAfter401(ctx, first.response);
-  } catch (error) {
-    ctx.platform.logger.error(error, label);
-  }
-  if (!cured) return first.otherwise();
-  const second = await operation();
-  return second instanceof NeedsRefresh ? second.otherwise() : second;
 }
 
 /** Sends one request; null when no answer came (the failure is printed under `label`). */

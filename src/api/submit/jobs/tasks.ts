@@ -10,15 +10,13 @@ import type { ApiContext } from '../../context';
 import { nextLocalId } from '../../downloads/local-rows';
 import { queueOffline } from '../../offline/queue';
 import { apiPath } from '../../paths';
-import type { ApiResponse } from '../../requests';
+import { withTokenRefresh, type ApiResponse } from '../../requests';
 import {
-  NeedsRefresh,
   SET_JOB_STATUS,
   integerOf,
   now,
   readOpenJob,
   sendOrNull,
-  underTokenRule,
   verdictOf,
   type JobFollowUps,
 } from './common';
@@ -68,7 +66,7 @@ async function insertReasons(w: TransactionWriter, job: RowMap, reasons: TaskMap
  */
 export async function submitTask(ctx: ApiContext, jobId: number, tasks: TaskMap, online: boolean): Promise<void> {
   const label = 'submitTask';
-  await underTokenRule<void>(ctx, label, async () => {
+  await withTokenRefresh<void>(ctx, async ({ uncured }) => {
     const headers = await getHeaders(ctx);
     const job = await readOpenJob(ctx, jobId);
     const timestamp = now(ctx);
@@ -89,7 +87,7 @@ export async function submitTask(ctx: ApiContext, jobId: number, tasks: TaskMap,
       return;
     }
     const response = await sendOrNull(ctx, label, { method: 'POST', path: apiPath`api/mobile/jobsubmit/task/${jobId}`, headers, form });
-    if (response?.statusCode === 401) return new NeedsRefresh(response, async () => undefined);
+    if (response?.statusCode === 401) return uncured(response, async () => undefined, label);
   });
 }
 
@@ -100,7 +98,7 @@ export async function submitTask(ctx: ApiContext, jobId: number, tasks: TaskMap,
  */
 export async function removeTask(ctx: ApiContext, jobId: number, jobTaskId: number, online: boolean): Promise<number | null> {
   const label = 'removeTask';
-  return underTokenRule<number | null>(ctx, label, async () => {
+  return withTokenRefresh<number | null>(ctx, async ({ uncured }) => {
     const headers = await getHeaders(ctx);
     const timestamp = now(ctx);
     if (!online) {
@@ -113,7 +111,7 @@ export async function removeTask(ctx: ApiContext, jobId: number, jobTaskId: numb
     const path = apiPath`api/mobile/jobsubmit/task/${jobId}/${jobTaskId}`;
     const response = await sendOrNull(ctx, label, { method: 'DELETE', path, headers });
     if (response === null) return null;
-    if (response.statusCode === 401) return new NeedsRefresh(response, async () => response.statusCode);
+    if (response.statusCode === 401) return uncured(response, async () => response.statusCode, label);
     return response.statusCode;
   });
 }
@@ -161,7 +159,7 @@ async function endJobLocally(
  */
 export async function failTask(ctx: ApiContext, jobId: number, reasons?: TaskMap | null): Promise<ApiResponse | null> {
   const label = 'failTask';
-  return underTokenRule<ApiResponse | null>(ctx, label, async () => {
+  return withTokenRefresh<ApiResponse | null>(ctx, async ({ uncured }) => {
     const headers = await getHeaders(ctx);
     const job = await readOpenJob(ctx, jobId);
     const timestamp = now(ctx);
@@ -173,7 +171,7 @@ export async function failTask(ctx: ApiContext, jobId: number, reasons?: TaskMap
     if (!(await checkConnection(ctx))) return queue();
     const response = await sendOrNull(ctx, label, { method: 'POST', path: apiPath`api/mobile/jobsubmit/fail/${jobId}`, headers, form });
     if (response === null) return queue();
-    if (response.statusCode === 401) return new NeedsRefresh(response, queue);
+    if (response.statusCode === 401) return uncured(response, queue, label);
     const verdict = verdictOf(response);
     if (verdict === 'passing') return queue();
     if (verdict === 'refused') return response;
@@ -208,7 +206,7 @@ export async function completeJob(
   context: PageContext,
 ): Promise<200 | ApiResponse | null> {
   const label = 'completeJob';
-  return underTokenRule<200 | ApiResponse | null>(ctx, label, async () => {
+  return withTokenRefresh<200 | ApiResponse | null>(ctx, async ({ uncured }) => {
     const headers = await getHeaders(ctx);
     const job = await readOpenJob(ctx, jobId);
     const timestamp = now(ctx);
@@ -220,7 +218,7 @@ export async function completeJob(
     const path = apiPath`api/mobile/jobsubmit/complete/${jobId}`;
     const response = await sendOrNull(ctx, label, { method: 'POST', path, headers, text: completionText(job, timestamp) });
     if (response === null) return queue();
-    if (response.statusCode === 401) return new NeedsRefresh(response, queue);
+    if (response.statusCode === 401) return uncured(response, queue, label);
     if (response.statusCode === 200) {
       try {
         await follow.getData(context);

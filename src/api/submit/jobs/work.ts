@@ -9,15 +9,13 @@ import type { ApiContext } from '../../context';
 import { nextLocalId } from '../../downloads/local-rows';
 import { queueOffline } from '../../offline/queue';
 import { apiPath, wholeNumber } from '../../paths';
-import { sendWithRefresh, type ApiRequest, type ApiResponse } from '../../requests';
+import { sendWithRefresh, withTokenRefresh, type ApiRequest, type ApiResponse } from '../../requests';
 import {
-  NeedsRefresh,
   integerOf,
   jobIdOf,
   now,
   sendOrNull,
   signedInUserId,
-  underTokenRule,
   verdictOf,
   type JobFollowUps,
 } from './common';
@@ -207,7 +205,7 @@ async function readPhoto(ctx: ApiContext, label: string, path: string): Promise<
  */
 export async function submitPhoto(ctx: ApiContext, follow: Pick<JobFollowUps, 'getPhotos'>, job: JobMap, path: string): Promise<boolean> {
   const label = 'submitPhoto';
-  return underTokenRule<boolean>(ctx, label, async () => {
+  return withTokenRefresh<boolean>(ctx, async ({ uncured }) => {
     const headers = await getHeaders(ctx);
     const timestamp = now(ctx);
     const userId = await signedInUserId(ctx);
@@ -240,7 +238,7 @@ export async function submitPhoto(ctx: ApiContext, follow: Pick<JobFollowUps, 'g
       upload: true,
     });
     if (response === null) return false;
-    if (response.statusCode === 401) return new NeedsRefresh(response, async () => false);
+    if (response.statusCode === 401) return uncured(response, async () => false, label);
     if (response.statusCode !== 200) return false;
     await follow.getPhotos(jobId);
     return true;
@@ -259,7 +257,7 @@ export async function submitNote(
   note: string | null | undefined,
 ): Promise<boolean> {
   const label = 'submitNote';
-  return underTokenRule<boolean>(ctx, label, async () => {
+  return withTokenRefresh<boolean>(ctx, async ({ uncured }) => {
     const headers = await getHeaders(ctx);
     if (note === null || note === undefined) return false;
     const timestamp = now(ctx);
@@ -276,7 +274,7 @@ export async function submitNote(
     }
     const response = await sendOrNull(ctx, label, { method: 'POST', path: apiPath`api/mobile/jobsubmit/note/${jobId}`, headers, form: { note } });
     if (response === null) return false;
-    if (response.statusCode === 401) return new NeedsRefresh(response, async () => false);
+    if (response.statusCode === 401) return uncured(response, async () => false, label);
     if (response.statusCode !== 200) return false;
     await follow.getNotes(jobId);
     return true;
