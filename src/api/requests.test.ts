@@ -5,7 +5,7 @@ import { startDevServer, type DevServer } from '../../devserver/server';
 import { HttpNetworkError, HttpTimeoutError } from '../platform/http';
 import { API } from './api';
 import { apiPath } from './paths';
-import { decodeText, parseJson, withTokenRefresh } from './requests';
+import { decodeText, parseJson, verdictOf, withTokenRefresh, type ApiResponse } from './requests';
 import { clientHeaders, createTestContext, signIn, type TestContext } from './context.test-support';
 
 const fixture = sampleFixture();
@@ -365,5 +365,23 @@ describe('the 401 rule', () => {
     expect(await t.ports.secureStorage.get('refresh_token')).toBe(tokens.refreshToken);
     expect([...t.ports.plainPreferences.entries.keys()]).not.toContain('access_token');
     expect([...t.ports.plainPreferences.entries.keys()]).not.toContain('refresh_token');
+  });
+});
+
+describe('how an answer is taken', () => {
+  const answer = (statusCode: number): ApiResponse => ({ statusCode, body: '', bytes: new Uint8Array(), headers: {} });
+  it.each<[string, number | null, readonly number[] | undefined, string]>([
+    ['no answer', null, undefined, 'passing'],
+    ['200', 200, undefined, 'accepted'],
+    ['a 3xx', 302, undefined, 'accepted'],
+    ['a 4xx', 422, undefined, 'refused'],
+    ['401 (no refresh cured it)', 401, undefined, 'passing'],
+    ['a 5xx', 503, undefined, 'passing'],
+    ['201 among the success codes', 201, [200, 201], 'accepted'],
+    ['201 outside them', 201, [200], 'refused'],
+    ['a 3xx outside them', 302, [200], 'refused'],
+    ['a 5xx outside them', 500, [200], 'passing'],
+  ])('%s: %s', (_name, status, success, expected) => {
+    expect(verdictOf(status === null ? null : answer(status), success)).toBe(expected);
   });
 });

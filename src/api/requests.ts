@@ -115,6 +115,23 @@ export async function sendRequest(ctx: ApiContext, request: ApiRequest): Promise
   return response;
 }
 
+/**
+ * How an answer is taken:
+ * - "accepted": one of the call's success codes (without a list of them, a 2xx or 3xx answer);
+ * - "refused": any other answer below 500 but 401: the server will not take it as it is;
+ * - "passing": no answer, a 5xx, or a 401 that no refresh cured (a second 401, or a refused
+ *   refresh): a cause that may pass, so a queued action stays queued and is sent again.
+ */
+export type Verdict = 'accepted' | 'refused' | 'passing';
+
+export function verdictOf(response: ApiResponse | null, success?: readonly number[]): Verdict {
+  if (response === null) return 'passing';
+  const status = response.statusCode;
+  if (success ? success.includes(status) : status < 400) return 'accepted';
+  if (status === 401 || status >= 500) return 'passing';
+  return 'refused';
+}
+
 async function runRefresh(ctx: ApiContext): Promise<boolean> {
   const { preferences, logger } = ctx.platform;
   const tenant = await preferences.getString('tenant');

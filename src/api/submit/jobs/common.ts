@@ -85,22 +85,6 @@ export const SET_JOB_STATUS = 'UPDATE jobs SET job_status = ?, updated_at = ? WH
 /** Keeps a job's status and gives it a new updated_at. */
 export const TOUCH_JOB = 'UPDATE jobs SET updated_at = ? WHERE id = ?';
 
-/**
- * How an answer to a submission that is queued when it cannot be delivered is taken:
- * - "accepted": a 2xx or 3xx answer;
- * - "refused": a 4xx answer (the server will not take it as it is);
- * - "passing": a 5xx answer, or a 401 that no refresh could cure (a second 401, or a refused refresh).
- * No answer at all counts as "passing" too; the callers see that as a rejected request.
- */
-export type Verdict = 'accepted' | 'refused' | 'passing';
-
-export function verdictOf(response: ApiResponse): Verdict {
-  const status = response.statusCode;
-  if (status === 401 || status >= 500) return 'passing';
-  if (status >= 400) return 'refused';
-  return 'accepted';
-}
-
 /** Sends one request; null when no answer came (the failure is printed under `label`). */
 export async function sendOrNull(ctx: ApiContext, label: string, request: ApiRequest): Promise<ApiResponse | null> {
   try {

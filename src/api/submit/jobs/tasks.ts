@@ -10,14 +10,13 @@ import type { ApiContext } from '../../context';
 import { nextLocalId } from '../../downloads/local-rows';
 import { queueOffline } from '../../offline/queue';
 import { apiPath } from '../../paths';
-import { withTokenRefresh, type ApiResponse } from '../../requests';
+import { verdictOf, withTokenRefresh, type ApiResponse } from '../../requests';
 import {
   SET_JOB_STATUS,
   integerOf,
   now,
   readOpenJob,
   sendOrNull,
-  verdictOf,
   type JobFollowUps,
 } from './common';
 import type { TransactionWriter } from '../../../sql/writer';

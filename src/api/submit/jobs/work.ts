@@ -9,14 +9,13 @@ import type { ApiContext } from '../../context';
 import { nextLocalId } from '../../downloads/local-rows';
 import { queueOffline } from '../../offline/queue';
 import { apiPath, wholeNumber } from '../../paths';
-import { sendWithRefresh, withTokenRefresh, type ApiRequest, type ApiResponse } from '../../requests';
+import { sendWithRefresh, verdictOf, withTokenRefresh, type ApiRequest, type ApiResponse } from '../../requests';
 import {
   integerOf,
   jobIdOf,
   now,
   sendOrNull,
   signedInUserId,
-  verdictOf,
   type JobFollowUps,
 } from './common';
 import type { TransactionWriter } from '../../../sql/writer';
@@ -54,7 +53,7 @@ async function settleActivityItem(
   takeBack: (w: TransactionWriter) => Promise<void>,
 ): Promise<boolean> {
   if (response !== null && (response.statusCode === 200 || response.statusCode === 201)) return true;
-  if (response === null || verdictOf(response) === 'passing') {
+  if (verdictOf(response) === 'passing') {
     await queue();
     return true;
   }
