@@ -11,6 +11,7 @@ import {
   type Statement,
 } from './queries/job-lists';
 import { columnNames, type TableName } from './schema';
+import { readWhole } from '../helpers/numbers';
 
 /** Where a query object takes the current time from (the platform clock serves). */
 export interface QueryClock {
@@ -29,8 +30,8 @@ function localTimestamp(date: Date): string {
 
 /** A whole number given as a number or as decimal text; anything else is refused. */
 function wholeNumber(value: number | string, what: string): number {
-  const number = typeof value === 'number' ? value : /^\s*[+-]?\d+\s*$/.test(value) ? Number(value) : Number.NaN;
-  if (!Number.isSafeInteger(number)) throw new RangeError(`${what} must be a whole number`);
+  const number = readWhole(value);
+  if (number === null) throw new RangeError(`${what} must be a whole number`);
   return number;
 }
 

@@ -8,6 +8,7 @@ import { QueryHelper, type JobMap } from '../../../sql/query';
 import type { ApiContext } from '../../context';
 import { wholeNumber } from '../../paths';
 import { sendRequest, type ApiRequest, type ApiResponse } from '../../requests';
+import { readWhole } from '../../../helpers/numbers';
 
 /** The downloads (and the form-status record) that the submissions start after an answer. */
 export interface JobFollowUps {
@@ -73,10 +74,7 @@ export function jobIdOf(job: JobMap): number {
 
 /** A whole number of a row, or null. */
 export function integerOf(value: SqlValue | undefined): number | null {
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-  if (typeof value === 'bigint') return Number(value);
-  if (typeof value === 'string' && /^-?\d+$/.test(value)) return Number(value);
-  return null;
+  return readWhole(value);
 }
 
 /** Sets a job's end status: only its job_status and updated_at change. */

@@ -21,6 +21,7 @@ import { apiPath } from '../../paths';
 import { parseJson, sendRequest, withTokenRefresh, type ApiResponse } from '../../requests';
 import { SET_JOB_STATUS, TOUCH_JOB, integerOf, now, queries, readOpenJob, type JobFollowUps } from './common';
 import { DRAFT_IDS, OFFLINE_IDS, newSubmissionId } from './submission-ids';
+import { readWhole } from '../../../helpers/numbers';
 
 /** A picked image file of a "PHOTOS" field. */
 export interface FormFile {
@@ -92,8 +93,8 @@ export function kindOf(key: string): string {
 /** The field id of a form value key: the part after its last "_", a decimal integer. */
 export function fieldIdOf(key: string): number {
   const last = key.slice(key.lastIndexOf('_') + 1);
-  const id = /^[+-]?\d+$/.test(last) ? Number(last) : Number.NaN;
-  if (!Number.isSafeInteger(id)) throw new FormValueError(key, 'the key names no field id');
+  const id = readWhole(last);
+  if (id === null) throw new FormValueError(key, 'the key names no field id');
   return id;
 }
 

@@ -1,9 +1,9 @@
 // The local stock statements that a queued stock action runs inside its one transaction. They are
 // the named stock queries of the query object, run on the action's transaction so that the local
 // changes, the payload row and the queue row are stored together or not at all.
-import type { SqlValue } from '../../../platform/sqlite/driver';
 import type { RowMap } from '../../../sql/db';
 import type { OfflineWriter } from '../../offline/queue';
+import { readWhole } from '../../../helpers/numbers';
 
 type Reader = Pick<OfflineWriter, 'query'>;
 type Runner = Pick<OfflineWriter, 'run'>;
@@ -12,11 +12,6 @@ function first(rows: RowMap[]): RowMap | null {
   return rows[0] ?? null;
 }
 
-function integerOf(value: SqlValue | undefined): number | null {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'bigint') return Number(value);
-  return null;
-}
 
 /** The own-stock product row of that id and kind (1 serialised, 0 consumable), or null. */
 export async function getMyStocksWithId(w: Reader, productId: number, status: number): Promise<RowMap | null> {
@@ -33,7 +28,7 @@ export async function jobConsumableLevel(w: Reader, stockId: number, jobId: numb
   const row = first(
     await w.query('SELECT * FROM job_stocks WHERE status = ? AND stock_id = ? AND job_id = ?', [0, stockId, jobId]),
   );
-  return integerOf(row?.stock_level) ?? 0;
+  return readWhole(row?.stock_level) ?? 0;
 }
 
 /** The job's serial numbers of one stock item, each once. */
@@ -85,7 +80,7 @@ export async function updateStockOrderLines(w: Runner, amount: number, productId
  * inserts the line.
  */
 export async function nextLocalLineId(w: Reader): Promise<number> {
-  const lowest = integerOf(first(await w.query('SELECT min(id) AS id FROM stock_order_lines'))?.id) ?? 0;
+  const lowest = readWhole(first(await w.query('SELECT min(id) AS id FROM stock_order_lines'))?.id) ?? 0;
   return Math.min(lowest, 0) - 1;
 }
 
@@ -95,7 +90,7 @@ export async function nextLocalLineId(w: Reader): Promise<number> {
  * transaction that inserts both rows.
  */
 export async function nextLocalOrderId(w: Reader): Promise<number> {
-  const orders = integerOf(first(await w.query('SELECT min(id) AS id FROM stock_order'))?.id) ?? 0;
-  const creations = integerOf(first(await w.query('SELECT min(id) AS id FROM offline_create_stock_order'))?.id) ?? 0;
+  const orders = readWhole(first(await w.query('SELECT min(id) AS id FROM stock_order'))?.id) ?? 0;
+  const creations = readWhole(first(await w.query('SELECT min(id) AS id FROM offline_create_stock_order'))?.id) ?? 0;
   return Math.min(orders, creations, 0) - 1;
 }
