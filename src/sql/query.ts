@@ -1,5 +1,4 @@
 // The application's named queries over the local database.
-import { format } from 'date-fns';
 import type { Row, SqlValue } from '../platform/sqlite/driver';
 import type { DatabaseHelper } from './db';
 import {
@@ -11,6 +10,7 @@ import {
   type Statement,
 } from './queries/job-lists';
 import { columnNames, type TableName } from './schema';
+import { localTimestamp } from '../helpers/dates';
 import { readWhole } from '../helpers/numbers';
 
 /** Where a query object takes the current time from (the platform clock serves). */
@@ -22,11 +22,6 @@ const systemClock: QueryClock = { now: () => new Date() };
 
 /** A row map that stands for a job: the job map, or a part of it. */
 export type JobMap = Readonly<Record<string, SqlValue | undefined>>;
-
-/** Local time as text, YYYY-MM-DD HH:MM:SS, from the local components. */
-function localTimestamp(date: Date): string {
-  return format(date, 'yyyy-MM-dd HH:mm:ss');
-}
 
 /** A whole number given as a number or as decimal text; anything else is refused. */
 function wholeNumber(value: number | string, what: string): number {
