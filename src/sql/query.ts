@@ -11,7 +11,7 @@ import {
   type Statement,
 } from './queries/job-lists';
 import type { TableName } from './schema';
-import type { JobMap, QueryClock } from './queries/common';
+import { runnerOf, type JobMap, type QueryClock, type StatementRunner } from './queries/common';
 import * as details from './queries/details';
 import * as forms from './queries/forms';
 import * as notifications from './queries/notifications';
@@ -37,9 +37,12 @@ export class QueryHelper {
   /** Writes a date as "y-MM-dd" text; window bounds are written with it. */
   readonly formatter: (date: Date) => string = formatQueryDate;
   private readonly clock: QueryClock;
+  /** The database as the runner of the queries that a transaction's work runs too. */
+  private readonly statements: StatementRunner;
 
   constructor(databaseHelper: DatabaseHelper, clock: QueryClock = systemClock) {
     this.databaseHelper = databaseHelper;
+    this.statements = runnerOf(databaseHelper);
     this.clock = clock;
     this.now = new Date(clock.now().getTime());
     this.today = this.formatter(this.now);
@@ -309,7 +312,7 @@ export class QueryHelper {
   // Stock: the catalogue and own stock
 
   getProductWithId(productId: number): Promise<Row[]> {
-    return stock.getProductWithId(this.databaseHelper, productId);
+    return stock.getProductWithId(this.statements, productId);
   }
 
   getAllProduct(): Promise<Row[]> {
@@ -337,7 +340,7 @@ export class QueryHelper {
   }
 
   getMyStocksWithId(productId: number, status: number): Promise<Row[]> {
-    return stock.getMyStocksWithId(this.databaseHelper, productId, status);
+    return stock.getMyStocksWithId(this.statements, productId, status);
   }
 
   /** The own serial numbers of a product (the rows whose id column holds the product's id). */
@@ -358,12 +361,12 @@ export class QueryHelper {
   }
 
   getJobNonSerializedStocksWithIdAndJobId(stockId: number, jobId: number): Promise<Row[]> {
-    return stock.getJobNonSerializedStocksWithIdAndJobId(this.databaseHelper, stockId, jobId);
+    return stock.getJobNonSerializedStocksWithIdAndJobId(this.statements, stockId, jobId);
   }
 
   /** The serial numbers of one stock item on the job, each once. */
   getJobSerializedStocks(stocksId: number, jobId: number): Promise<Row[]> {
-    return stock.getJobSerializedStocks(this.databaseHelper, stocksId, jobId);
+    return stock.getJobSerializedStocks(this.statements, stocksId, jobId);
   }
 
   /** The job's collected stock, one row per product code with the summed count. */
@@ -380,25 +383,25 @@ export class QueryHelper {
   }
 
   deleteAllJobStockWithStatusAndStockId(status: number, jobId: number, stockId: number): Promise<void> {
-    return stock.deleteAllJobStockWithStatusAndStockId(this.databaseHelper, status, jobId, stockId);
+    return stock.deleteAllJobStockWithStatusAndStockId(this.statements, status, jobId, stockId);
   }
 
   deleteJobStockWithStockIdAndJobId(jobId: number, stockId: number): Promise<void> {
-    return stock.deleteJobStockWithStockIdAndJobId(this.databaseHelper, jobId, stockId);
+    return stock.deleteJobStockWithStockIdAndJobId(this.statements, jobId, stockId);
   }
 
   deleteSerializedStockWithStockId(stocksId: number, jobId: number): Promise<void> {
-    return stock.deleteSerializedStockWithStockId(this.databaseHelper, stocksId, jobId);
+    return stock.deleteSerializedStockWithStockId(this.statements, stocksId, jobId);
   }
 
   /** Deletes the job's rows of one serial number, compared as text. */
   deleteSerializedStockWitSerial(serialNumber: string, jobId: number): Promise<void> {
-    return stock.deleteSerializedStockWitSerial(this.databaseHelper, serialNumber, jobId);
+    return stock.deleteSerializedStockWitSerial(this.statements, serialNumber, jobId);
   }
 
   /** Deletes the own serial numbers of one stock item. */
   deleteSrializedStockWithStockId(stocksId: number): Promise<void> {
-    return stock.deleteSrializedStockWithStockId(this.databaseHelper, stocksId);
+    return stock.deleteSrializedStockWithStockId(this.statements, stocksId);
   }
 
   // Stock transfers
@@ -442,12 +445,12 @@ export class QueryHelper {
   }
 
   updateStockOrder(status: string, stockOrderId: number): Promise<void> {
-    return stock.updateStockOrder(this.databaseHelper, status, stockOrderId);
+    return stock.updateStockOrder(this.statements, status, stockOrderId);
   }
 
   /** Lowers the quantity of the product's lines in the order; a line is kept also at 0 or below. */
   updateStockOrderLines(quantity: number | string, productId: number, stockOrderId: number): Promise<void> {
-    return stock.updateStockOrderLines(this.databaseHelper, quantity, productId, stockOrderId);
+    return stock.updateStockOrderLines(this.statements, quantity, productId, stockOrderId);
   }
 
   /** Deletes the product's lines of one order only. */

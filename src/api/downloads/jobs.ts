@@ -24,6 +24,7 @@ import { asList, download, guarded, ItemCollector, member, memberList } from './
 import { localCopy } from './files';
 import { notPending, removeSentLocalRows } from './local-rows';
 import { collectForms } from './reference';
+import { getQueuedJobStatuses } from '../../sql/queries/offline';
 import { InsertBatch, type TransactionWriter, type TableRecord } from '../../sql/writer';
 import { inLists, writeRows } from './store';
 
@@ -89,12 +90,7 @@ function byTableOnly(records: readonly TableRecord[]): InsertBatch {
 
 /** The local job status and time of every job whose completion or failure is still queued. */
 async function queuedStatuses(writer: TransactionWriter): Promise<Map<number, { status: SqlValue; updatedAt: SqlValue }>> {
-  const rows = await writer.query(
-    'SELECT jobs.id AS id, jobs.job_status AS job_status, jobs.updated_at AS updated_at FROM jobs WHERE jobs.id IN ' +
-      '(SELECT offline_job_status.job_id FROM offline_job_status INNER JOIN offline_records ' +
-      'ON offline_records.row_id = offline_job_status.id AND offline_records.table_name = ? AND offline_records.submitted = 0)',
-    ['offline_job_status'],
-  );
+  const rows = await getQueuedJobStatuses(writer);
   return new Map(rows.map((r) => [Number(r.id), { status: r.job_status ?? null, updatedAt: r.updated_at ?? null }]));
 }
 

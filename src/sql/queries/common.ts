@@ -1,5 +1,5 @@
 // What the named queries of every area share: the clock, the job map, and how they write.
-import type { SqlValue } from '../../platform/sqlite/driver';
+import type { Row, SqlValue } from '../../platform/sqlite/driver';
 import { readWhole } from '../../helpers/numbers';
 import type { DatabaseHelper } from '../db';
 
@@ -43,4 +43,23 @@ export async function connectionReady(db: DatabaseHelper): Promise<void> {
     () => undefined,
     () => undefined,
   );
+}
+
+/**
+ * Where a statement runs: the database, each statement queued behind those issued before it, or the
+ * writer of an open transaction, so that a queued action's local changes run the same queries.
+ */
+export interface StatementRunner {
+  query(sql: string, values?: readonly SqlValue[]): Promise<Row[]>;
+  run(sql: string, values?: readonly SqlValue[]): Promise<unknown>;
+}
+
+/** The database as a runner of statements. */
+export function runnerOf(db: DatabaseHelper): StatementRunner {
+  return { query: (sql, values = []) => db.rawQuery(sql, values), run: (sql, values = []) => db.rawUpdate(sql, values) };
+}
+
+/** Runs a writing statement on the runner and waits for it. */
+export async function run(on: StatementRunner, sql: string, values: readonly SqlValue[]): Promise<void> {
+  await on.run(sql, values);
 }

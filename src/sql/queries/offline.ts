@@ -2,6 +2,7 @@
 import type { Row } from '../../platform/sqlite/driver';
 import type { DatabaseHelper } from '../db';
 import type { TableName } from '../schema';
+import type { StatementRunner } from './common';
 
 /** The queue rows waiting to be sent, in the order of queuing. */
 export function getOfflineRecords(db: DatabaseHelper): Promise<Row[]> {
@@ -78,4 +79,14 @@ export function getActivityPhoto(db: DatabaseHelper, rowId: number): Promise<Row
 
 export function getActivityQuantity(db: DatabaseHelper, rowId: number): Promise<Row[]> {
   return rowById(db, 'activity_submitted_quantity', rowId);
+}
+
+/** The local job status and time of every job whose completion or failure is still queued. */
+export function getQueuedJobStatuses(on: StatementRunner): Promise<Row[]> {
+  return on.query(
+    'SELECT jobs.id AS id, jobs.job_status AS job_status, jobs.updated_at AS updated_at FROM jobs WHERE jobs.id IN ' +
+      '(SELECT offline_job_status.job_id FROM offline_job_status INNER JOIN offline_records ' +
+      'ON offline_records.row_id = offline_job_status.id AND offline_records.table_name = ? AND offline_records.submitted = 0)',
+    ['offline_job_status'],
+  );
 }

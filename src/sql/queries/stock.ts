@@ -2,10 +2,10 @@
 // stock orders.
 import type { Row } from '../../platform/sqlite/driver';
 import type { DatabaseHelper } from '../db';
-import { ACTIVE, wholeNumber, write } from './common';
+import { ACTIVE, wholeNumber, write, run, type StatementRunner } from './common';
 
-export function getProductWithId(db: DatabaseHelper, productId: number): Promise<Row[]> {
-  return db.rawQuery('SELECT * FROM stocks_products WHERE id = ? AND status = ?', [productId, ACTIVE]);
+export function getProductWithId(on: StatementRunner, productId: number): Promise<Row[]> {
+  return on.query('SELECT * FROM stocks_products WHERE id = ? AND status = ?', [productId, ACTIVE]);
 }
 
 export function getAllProduct(db: DatabaseHelper): Promise<Row[]> {
@@ -34,8 +34,8 @@ export function getStockProductDetails(db: DatabaseHelper, productId: number): P
   ]);
 }
 
-export function getMyStocksWithId(db: DatabaseHelper, productId: number, status: number): Promise<Row[]> {
-  return db.rawQuery('SELECT * FROM my_stocks_products WHERE status = ? AND id = ?', [status, productId]);
+export function getMyStocksWithId(on: StatementRunner, productId: number, status: number): Promise<Row[]> {
+  return on.query('SELECT * FROM my_stocks_products WHERE status = ? AND id = ?', [status, productId]);
 }
 
 /** The own serial numbers of a product (the rows whose id column holds the product's id). */
@@ -53,8 +53,8 @@ export function getjobStockSerializedAndNonSerialized(db: DatabaseHelper, jobId:
   return db.rawQuery('SELECT * FROM job_stocks WHERE job_id = ? GROUP BY stock_id', [jobId]);
 }
 
-export function getJobNonSerializedStocksWithIdAndJobId(db: DatabaseHelper, stockId: number, jobId: number): Promise<Row[]> {
-  return db.rawQuery('SELECT * FROM job_stocks WHERE status = ? AND stock_id = ? AND job_id = ?', [
+export function getJobNonSerializedStocksWithIdAndJobId(on: StatementRunner, stockId: number, jobId: number): Promise<Row[]> {
+  return on.query('SELECT * FROM job_stocks WHERE status = ? AND stock_id = ? AND job_id = ?', [
     0,
     stockId,
     jobId,
@@ -62,8 +62,8 @@ export function getJobNonSerializedStocksWithIdAndJobId(db: DatabaseHelper, stoc
 }
 
 /** The serial numbers of one stock item on the job, each once. */
-export function getJobSerializedStocks(db: DatabaseHelper, stocksId: number, jobId: number): Promise<Row[]> {
-  return db.rawQuery(
+export function getJobSerializedStocks(on: StatementRunner, stocksId: number, jobId: number): Promise<Row[]> {
+  return on.query(
     'SELECT * FROM job_stock_serialized WHERE stocks_id = ? AND job_id = ? GROUP BY serial_number',
     [stocksId, jobId],
   );
@@ -87,30 +87,30 @@ export function collectStockCleanTable(db: DatabaseHelper, jobId: number, isSeri
 }
 
 export function deleteAllJobStockWithStatusAndStockId(
-  db: DatabaseHelper,
+  on: StatementRunner,
   status: number,
   jobId: number,
   stockId: number,
 ): Promise<void> {
-  return write(db, 'DELETE FROM job_stocks WHERE status = ? AND stock_id = ? AND job_id = ?', [status, stockId, jobId]);
+  return run(on, 'DELETE FROM job_stocks WHERE status = ? AND stock_id = ? AND job_id = ?', [status, stockId, jobId]);
 }
 
-export function deleteJobStockWithStockIdAndJobId(db: DatabaseHelper, jobId: number, stockId: number): Promise<void> {
-  return write(db, 'DELETE FROM job_stocks WHERE job_id = ? AND stock_id = ?', [jobId, stockId]);
+export function deleteJobStockWithStockIdAndJobId(on: StatementRunner, jobId: number, stockId: number): Promise<void> {
+  return run(on, 'DELETE FROM job_stocks WHERE job_id = ? AND stock_id = ?', [jobId, stockId]);
 }
 
-export function deleteSerializedStockWithStockId(db: DatabaseHelper, stocksId: number, jobId: number): Promise<void> {
-  return write(db, 'DELETE FROM job_stock_serialized WHERE stocks_id = ? AND job_id = ?', [stocksId, jobId]);
+export function deleteSerializedStockWithStockId(on: StatementRunner, stocksId: number, jobId: number): Promise<void> {
+  return run(on, 'DELETE FROM job_stock_serialized WHERE stocks_id = ? AND job_id = ?', [stocksId, jobId]);
 }
 
 /** Deletes the job's rows of one serial number, compared as text. */
-export function deleteSerializedStockWitSerial(db: DatabaseHelper, serialNumber: string, jobId: number): Promise<void> {
-  return write(db, 'DELETE FROM job_stock_serialized WHERE serial_number = ? AND job_id = ?', [serialNumber, jobId]);
+export function deleteSerializedStockWitSerial(on: StatementRunner, serialNumber: string, jobId: number): Promise<void> {
+  return run(on, 'DELETE FROM job_stock_serialized WHERE serial_number = ? AND job_id = ?', [serialNumber, jobId]);
 }
 
 /** Deletes the own serial numbers of one stock item. */
-export function deleteSrializedStockWithStockId(db: DatabaseHelper, stocksId: number): Promise<void> {
-  return write(db, 'DELETE FROM my_serialized_stocks_detail WHERE stocks_id = ?', [stocksId]);
+export function deleteSrializedStockWithStockId(on: StatementRunner, stocksId: number): Promise<void> {
+  return run(on, 'DELETE FROM my_serialized_stocks_detail WHERE stocks_id = ?', [stocksId]);
 }
 
 export function getAllUser(db: DatabaseHelper): Promise<Row[]> {
@@ -158,19 +158,19 @@ export function getStockOrderLine(db: DatabaseHelper, stockOrderId: number): Pro
   return db.queryAllRows('stock_order_lines', 'stock_order_id', stockOrderId);
 }
 
-export function updateStockOrder(db: DatabaseHelper, status: string, stockOrderId: number): Promise<void> {
-  return write(db, 'UPDATE stock_order SET stock_order_status = ? WHERE id = ?', [status, stockOrderId]);
+export function updateStockOrder(on: StatementRunner, status: string, stockOrderId: number): Promise<void> {
+  return run(on, 'UPDATE stock_order SET stock_order_status = ? WHERE id = ?', [status, stockOrderId]);
 }
 
 /** Lowers the quantity of the product's lines in the order; a line is kept also at 0 or below. */
 export async function updateStockOrderLines(
-  db: DatabaseHelper,
+  on: StatementRunner,
   quantity: number | string,
   productId: number,
   stockOrderId: number,
 ): Promise<void> {
   const amount = wholeNumber(quantity, 'the quantity');
-  return write(db, 
+  return run(on, 
     'UPDATE stock_order_lines SET quantity = CAST(quantity - ? AS TEXT) WHERE product_id = ? AND stock_order_id = ?',
     [amount, productId, stockOrderId],
   );
@@ -179,4 +179,19 @@ export async function updateStockOrderLines(
 /** Deletes the product's lines of one order only. */
 export function deleteStockOrderLineWithProductId(db: DatabaseHelper, productId: number, stockOrderId: number): Promise<void> {
   return write(db, 'DELETE FROM stock_order_lines WHERE product_id = ? AND stock_order_id = ?', [productId, stockOrderId]);
+}
+
+/** The lowest id of the stored order lines: one row, its id null without lines. */
+export function getLowestStockOrderLineId(on: StatementRunner): Promise<Row[]> {
+  return on.query('SELECT min(id) AS id FROM stock_order_lines');
+}
+
+/** The lowest id of the stored orders: one row, its id null without orders. */
+export function getLowestStockOrderId(on: StatementRunner): Promise<Row[]> {
+  return on.query('SELECT min(id) AS id FROM stock_order');
+}
+
+/** The lowest id of the queued order creations: one row, its id null without any. */
+export function getLowestOfflineStockOrderId(on: StatementRunner): Promise<Row[]> {
+  return on.query('SELECT min(id) AS id FROM offline_create_stock_order');
 }
