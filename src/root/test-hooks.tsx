@@ -3,66 +3,48 @@
 import { IonContent } from '@ionic/react';
 import { useState, type ReactElement } from 'react';
 import { API } from '../api/api';
-import { parseJson } from '../api/requests';
 import type { PageFactory } from '../helpers/globals';
 import { HomePage } from '../screens/home/HomePage';
 import { JobMenuPage } from '../screens/job/JobMenuPage';
 import { JobFormsPage } from '../screens/jobforms/JobFormsPage';
 import type { Home } from '../stores/home-store';
+import { Login, type LoginContext } from '../stores/login-store';
+import { createAppInfo } from '../platform/app-info';
 import { pushPage } from '../app/page-stack';
 import { currentHomeSyncUi, type AppContext } from '../app/context';
 import { QueryHelper } from '../sql/query';
 import { CustomDialog } from '../screens/job/CustomDialog';
 
-interface SignInAnswer {
-  access_token?: unknown;
-  refresh_token?: unknown;
-  tenant?: unknown;
-  user?: { id?: unknown; user_name?: unknown; account_id?: unknown };
-}
-
-const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
-const isWhole = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
-
 /**
- * Signs in as the sign-in page does, without its pause: an account at several tenants signs in at
- * the first one offered. True when the signed-in state was stored.
+ * Signs in as the sign-in page does, through its store, without the pause after a clearing: an
+ * account at several tenants signs in at the first one offered. True when the signed-in state was
+ * stored.
  */
 async function signInForTest(app: AppContext, email: string, password: string): Promise<boolean> {
-  const api = new API(app.api);
-  let response = await api.login({ accept: 'application/json', tenant: '' }, { email, password });
-  if (response.statusCode === 201) {
-    const tenants = parseJson<{ value?: unknown }[]>(response);
-    const first = Array.isArray(tenants) ? tenants[0]?.value : undefined;
-    if (!isText(first)) return false;
-    response = await api.login({ accept: 'application/json', tenant: first }, { email, password });
+  const store = new Login({
+    api: app.api,
+    azure: () => {
+      throw new Error('the test sign-in uses no identity platform');
+    },
+    appInfo: createAppInfo(),
+    clearingPauseMs: 0,
+  });
+  let signedIn = false;
+  const context: LoginContext = {
+    showMessage: (message) => app.platform.logger.log(`Test sign-in refused: ${message.title}`),
+    showHomePage: () => {
+      signedIn = true;
+    },
+  };
+  try {
+    const tenants = await store.signIn(email, password, '', context);
+    const first = tenants?.[0]?.value;
+    if (typeof first === 'string' && first !== '') await store.signIn(email, password, first, context);
+  } finally {
+    store.close();
   }
-  if (response.statusCode !== 200) {
-    app.platform.logger.log(`Test sign-in refused: ${response.statusCode}`);
-    return false;
-  }
-  const answer = parseJson<SignInAnswer>(response);
-  const { access_token: accessToken, refresh_token: refreshToken, tenant, user } = answer;
-  if (!isText(accessToken) || !isText(refreshToken) || !isText(tenant) || !isWhole(user?.id) || !isWhole(user?.account_id)) {
-    app.platform.logger.log('Test sign-in: the answer lacks the signed-in state');
-    return false;
-  }
-  const preferences = app.platform.preferences;
-  // Another user's or tenant's rows go first; "loggedIn" is written last.
-  if ((await preferences.getInt('prevUserId')) !== user.id || (await preferences.getString('prevTenant')) !== tenant) {
-    await app.db.cleanDatabase();
-  }
-  await preferences.setString('access_token', accessToken);
-  await preferences.setString('refresh_token', refreshToken);
-  await preferences.setString('isLoginFirst', 'true');
-  await preferences.setString('tenant', tenant);
-  await preferences.setInt('userId', user.id);
-  await preferences.setString('userName', typeof user.user_name === 'string' ? user.user_name : '');
-  await preferences.setInt('accountId', user.account_id);
-  await preferences.setBool('azureLogin', false);
-  await preferences.setBool('loggedIn', true);
-  app.globals.freshLogin = true;
-  return true;
+  if (signedIn) app.globals.freshLogin = true;
+  return signedIn;
 }
 
 let instances = 0;

@@ -1,24 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Fault } from '../../../devserver/faults';
 import type { DevServer } from '../../../devserver/server';
 import { ALEX } from '../../../devserver/sample/riverside';
 import type { SqlValue } from '../../platform/sqlite/driver';
 import type { API } from '../api';
-import { apiGets, column, downloadTest, startSampleServer, type DownloadTest } from './test-helpers';
+import { apiGets, column, useDownloadTest, type DownloadTest } from './downloads.test-support';
 
 let server: DevServer;
 let t: DownloadTest;
-
-beforeAll(async () => {
-  server = await startSampleServer();
+useDownloadTest(ALEX, (test) => {
+  t = test;
+  server = test.server;
 });
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.log.clear();
-  server.faults.clear();
-  t = await downloadTest(server, ALEX);
-});
-afterEach(() => t.dispose());
 
 type Seed = [sql: string, values: SqlValue[]];
 

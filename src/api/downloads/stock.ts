@@ -24,7 +24,8 @@ import { apiPath, wholeNumber } from '../paths';
 import { parseJson, sendRequest, withTokenRefresh } from '../requests';
 import { startInBackground } from './background';
 import { asList, asObject, download, guarded, ItemCollector, memberList } from './common';
-import { writeRows, type TableRecord } from './store';
+import { type TableRecord } from '../../sql/writer';
+import { writeRows } from './store';
 
 const NOTHING = { offline: undefined, other: undefined, failure: undefined };
 

@@ -1,24 +1,27 @@
 // The job forms page's store against a real database file and the stand-in server over HTTP: the
 // forms list after the downloads, the daily reset, completing and failing the job, the tasks'
 // ticks online and offline, and the refresh after a push message.
-import { createElement, type ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { sampleFixture } from '../../../devserver/fixtures';
 import { startDevServer, type DevServer } from '../../../devserver/server';
 import { API } from '../../api/api';
-import { signIn } from '../../api/test-context';
-import { createTestApp, type TestApp } from '../../app/testing';
+import { signIn } from '../../api/context.test-support';
+import { createTestApp, type TestApp } from '../../app/app.test-support';
 import type { PageFactory } from '../../helpers/globals';
 import type { Clock } from '../../platform/clock';
 import { QueryHelper, type JobMap } from '../../sql/query';
 import { formIdOf, type FormRow } from './form-pass';
 import { JobFormsStore, jobFormsDeps, LOADING_MS, UPDATE_DELAY_MS, type JobFormsPages } from './jobforms-store';
 
+/** A page as the fake pages build it: a new element, naming itself, at each call. */
+type Page = ReturnType<PageFactory>;
+const element = (type: string, props: { label: string }): Page => ({ type, key: null, props }) as Page;
+
 const alex = sampleFixture().users.find((u) => u.id === 102)!;
 
 /** A page as the fake pages build it: an element that names itself. */
-const page = (label: string): PageFactory => () => createElement('section', { label });
-const labelOf = (factory: PageFactory | undefined): string | null => (factory ? (factory() as ReactElement<{ label: string }>).props.label : null);
+const page = (label: string): PageFactory => () => element('section', { label });
+const labelOf = (factory: PageFactory | undefined): string | null => (factory ? (factory() as Page & { props: { label: string } }).props.label : null);
 
 /** A clock whose pauses wait until the test lets them pass. */
 class GatedClock implements Clock {

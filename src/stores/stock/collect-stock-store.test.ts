@@ -1,7 +1,7 @@
 // Collecting without a job, against the stand-in server over HTTP and a real SQLite file.
 import { describe, expect, it } from 'vitest';
 import { API } from '../../api/api';
-import { queueRows, requestLines, rows, useStockTest } from '../../api/submit/stock/stock-test-setup';
+import { queueRows, requestLines, rows, useStockTest } from '../../api/submit/stock/stock.test-support';
 import { FakeBarcodeScanner } from '../../platform/barcode/fake';
 import { scanOrEmpty } from '../../platform/barcode';
 import { StockModel } from '../../sql/models/pickers';

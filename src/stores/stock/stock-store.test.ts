@@ -1,7 +1,7 @@
 // The stock menu's push steps and my stock's lists, against real SQLite files and the stand-in server.
 import { describe, expect, it } from 'vitest';
 import { API } from '../../api/api';
-import { rows, useStockTest } from '../../api/submit/stock/stock-test-setup';
+import { rows, useStockTest } from '../../api/submit/stock/stock.test-support';
 import { observeNavigation } from '../../app/page-stack';
 import { Globals, type PageFactory } from '../../helpers/globals';
 import { MyStockStore } from './my-stock-store';

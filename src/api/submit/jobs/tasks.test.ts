@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Fault } from '../../../../devserver/faults';
 import { JOB_COLUMNS } from '../../../sql/queries/job-lists';
-import { clientHeaders } from '../../test-context';
-import { breakQueue, formEntries, openJobsBench, rows, seedJob, type JobsBench } from './test-support';
+import { clientHeaders } from '../../context.test-support';
+import { breakQueue, formEntries, openJobsBench, rows, seedJob, type JobsBench } from './jobs.test-support';
 
 let b: JobsBench;
 

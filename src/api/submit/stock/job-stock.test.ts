@@ -4,7 +4,7 @@ import { JobStockSerialized, JobStocks, MySerializedStocksDetail, MyStocksProduc
 import type { API } from '../../api';
 import { StockInputError } from './bodies';
 import { UnknownProductError } from './job-stock';
-import { queueRows, requestLines, rows, sentHeaders, stockTableCounts, store, useStockTest } from './stock-test-setup';
+import { queueRows, requestLines, rows, sentHeaders, stockTableCounts, store, useStockTest } from './stock.test-support';
 
 const s = useStockTest();
 
