@@ -9,7 +9,7 @@ const KNOWN_WARNINGS = [/^oidc-provider WARNING: Unsupported runtime\./, /^oidc-
 
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'bench/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'devserver/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
     exclude: ['**/*.browser.test.ts', 'node_modules/**'],
     environment: 'node',
     pool: 'forks',

@@ -36,10 +36,8 @@ import {
   stockOrdersLine,
 } from './downloads/stock';
 import { finishOffline, queueOffline, storeOffline, type OfflineWriter } from './offline/queue';
-// Offline replay (imports).
 import { getBase64FormatFile, sync } from './offline/sync';
 import type { SyncUi } from './offline/sync-ui';
-// End of offline replay (imports).
 import { confirmationNotificationReceived, getPushNotification } from './push/messages';
 import {
   refreshToken,
@@ -51,7 +49,6 @@ import {
   type CallAttempt,
   type Unauthorized,
 } from './requests';
-// Stock submissions (imports).
 import {
   acceptRejectStock,
   addStockinStockOrder,
@@ -67,8 +64,6 @@ import {
   type SerialisedRemovalItem,
   type SerialisedStockItem,
 } from './submit/stock';
-// End of stock submissions (imports).
-// Job submissions (imports).
 import {
   addQuantity,
   completeJob,
@@ -86,9 +81,9 @@ import {
   type FormValues,
   type SubmitFormOutcome,
   type TaskMap,
+  type TaskOutcome,
 } from './submit/jobs';
 import type { JobMap } from '../sql/query';
-// End of job submissions (imports).
 
 export class API {
   constructor(readonly ctx: ApiContext) {}
@@ -190,8 +185,6 @@ export class API {
   getBase64FormatFile(path: string): Promise<string> {
     return getBase64FormatFile(this.ctx, path);
   }
-
-  // End of offline replay.
 
   // Reference data.
 
@@ -405,8 +398,6 @@ export class API {
     return submitOrCancelStockOrder(this.ctx, this, orderId, newStatus, online);
   }
 
-  // End of stock submissions.
-
   // Job submissions.
 
   /** Saves every value under `submissionId`; the first value that cannot be stored rejects. */
@@ -434,8 +425,8 @@ export class API {
     return createFileFromString(this.ctx, base64Text, path);
   }
 
-  /** Ticks tasks (offline: ticks and removals are queued). */
-  submitTask(jobId: number, tasks: TaskMap, online: boolean): Promise<void> {
+  /** Ticks tasks: sent, queued (offline, or when the answer does not come) or refused. */
+  submitTask(jobId: number, tasks: TaskMap, online: boolean): Promise<TaskOutcome> {
     return submitTask(this.ctx, jobId, tasks, online);
   }
 
@@ -473,6 +464,4 @@ export class API {
   submitNote(job: JobMap, note: string | null | undefined): Promise<boolean> {
     return submitNote(this.ctx, this, job, note);
   }
-
-  // End of job submissions.
 }

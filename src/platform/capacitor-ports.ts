@@ -1,4 +1,5 @@
 // The phone's ports: Capacitor plugins.
+import { CapacitorBarcodeScanner } from './barcode/capacitor';
 import { CapacitorCamera } from './camera/capacitor';
 import { CapacitorConnectivity } from './connectivity/capacitor';
 import { RequestHostLookup } from './connectivity/web';
@@ -28,5 +29,6 @@ export function createCapacitorPorts(): Omit<PlatformPorts, 'clock' | 'logger'> 
     camera: new CapacitorCamera(files),
     geolocation: new CapacitorGeolocation(),
     map: new LeafletMapViews(),
+    barcode: new CapacitorBarcodeScanner(),
   };
 }

@@ -1,5 +1,6 @@
 // The device services the application uses, picked once at start for the platform it runs on.
 import { Capacitor } from '@capacitor/core';
+import type { BarcodeScanner } from './barcode';
 import type { Camera } from './camera';
 import type { Clock } from './clock';
 import { SystemClock } from './clock';
@@ -29,6 +30,7 @@ export interface PlatformPorts {
   camera: Camera;
   geolocation: Geolocation;
   map: MapViews;
+  barcode: BarcodeScanner;
   clock: Clock;
   logger: Logger;
 }

@@ -1,4 +1,5 @@
 // The browser's ports.
+import { WebBarcodeScanner } from './barcode/web';
 import { WebCamera } from './camera/web';
 import { RequestHostLookup, WebConnectivity } from './connectivity/web';
 import { WebFiles } from './files/web';
@@ -27,5 +28,6 @@ export function createWebPorts(): Omit<PlatformPorts, 'clock' | 'logger'> {
     camera: new WebCamera(files),
     geolocation: new WebGeolocation(),
     map: new LeafletMapViews(),
+    barcode: new WebBarcodeScanner(),
   };
 }

@@ -1,13 +1,12 @@
-import { createElement, type ReactElement } from 'react';
 import { action } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sampleFixture, type FixtureUser } from '../../devserver/fixtures';
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { API } from '../api/api';
 import type { SyncUi } from '../api/offline/sync-ui';
-import { signIn } from '../api/test-context';
+import { signIn } from '../api/context.test-support';
 import type { HomeDownloads } from '../app/downloads';
-import { createTestApp, type TestApp, type TestAppOptions } from '../app/testing';
+import { createTestApp, type TestApp, type TestAppOptions } from '../app/app.test-support';
 import type { PageContext, PageFactory } from '../helpers/globals';
 import type { ConnectionKind } from '../platform/connectivity';
 import { PushNotification } from '../sql/models';
@@ -21,9 +20,10 @@ const users = sampleFixture().users;
 const alex = users.find((u) => u.id === 102)!;
 const zoeAtHarbour = users.find((u) => u.id === 201)!;
 
-/** A page as the fake pages build it: an element that names itself. */
-const page = (label: string): PageFactory => () => createElement('section', { label });
-const labelOf = (factory: PageFactory | null): string | null => (factory ? ((factory() as ReactElement<{ label: string }>).props.label) : null);
+/** A page as the fake pages build it: a new element, naming itself, at each call. */
+type Page = ReturnType<PageFactory>;
+const page = (label: string): PageFactory => () => ({ type: 'section', key: null, props: { label } }) as Page;
+const labelOf = (factory: PageFactory | null): string | null => (factory ? ((factory() as Page & { props: { label: string } }).props.label) : null);
 
 const fakePages: HomePages = {
   spinner: () => page('spinner'),

@@ -6,7 +6,7 @@ import { RESET_LINK_SENT, UNKNOWN_ADDRESS } from '../../devserver/routes/passwor
 import { startDevServer, type DevServer } from '../../devserver/server';
 import type { Fault } from '../../devserver/faults';
 import { API } from '../api/api';
-import { clientHeaders, createTestContext, type TestContext } from '../api/test-context';
+import { clientHeaders, createTestContext, type TestContext } from '../api/context.test-support';
 import { tenantRoot } from '../helpers/settings';
 import { FakeAppInfo } from '../platform/app-info/fake';
 import { AZURE_TOKENS_KEY, createAzureAuthClient, type AzureAuthClient } from '../platform/azure-auth/client';

@@ -1,26 +1,21 @@
 import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
 import { ALEX } from '../../../devserver/sample/riverside';
 import { fileNameOf, isSafeFileName } from './files';
-import { downloadTest, startSampleServer, type DownloadTest } from './test-helpers';
+import { useDownloadTest, type DownloadTest } from './downloads.test-support';
 
 let server: DevServer;
 let t: DownloadTest;
 let tmp: string;
-
-beforeAll(async () => {
-  server = await startSampleServer();
+useDownloadTest(ALEX, (test) => {
+  t = test;
+  server = test.server;
 });
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.log.clear();
-  server.faults.clear();
-  t = await downloadTest(server, ALEX);
   tmp = await t.ports.files.temporaryDirectory();
 });
-afterEach(() => t.dispose());
 
 const PHOTO = 'api/files/photos/job-1001-boiler.png';
 

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
 import { ALEX } from '../../../devserver/sample/riverside';
-import { column, downloadTest, startSampleServer, type DownloadTest } from './test-helpers';
+import { column, downloadTest, startSampleServer, type DownloadTest } from './downloads.test-support';
 
 let server: DevServer;
 let t: DownloadTest;

@@ -1,24 +1,17 @@
 import { readFileSync } from 'node:fs';
 import { subDays, format } from 'date-fns';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
 import { ALEX } from '../../../devserver/sample/riverside';
 import { JobDepartmentJobTypeJobForm, JobFormStatus, OfflineJobStatus, OfflineRecord, Job } from '../../sql/models';
-import { apiGets, column, count, downloadTest, NOW, rows, startSampleServer, type DownloadTest } from './test-helpers';
+import { apiGets, column, count, NOW, rows, useDownloadTest, type DownloadTest } from './downloads.test-support';
 
 let server: DevServer;
 let t: DownloadTest;
-
-beforeAll(async () => {
-  server = await startSampleServer();
+useDownloadTest(ALEX, (test) => {
+  t = test;
+  server = test.server;
 });
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.log.clear();
-  server.faults.clear();
-  t = await downloadTest(server, ALEX);
-});
-afterEach(() => t.dispose());
 
 /** Alex's open jobs within the to-do window, highest priority first, then by time. */
 const TODO_JOBS = [1002, 1001, 1006, 1003, 1004];

@@ -24,7 +24,9 @@ import { asList, download, guarded, ItemCollector, member, memberList } from './
 import { localCopy } from './files';
 import { notPending, removeSentLocalRows } from './local-rows';
 import { collectForms } from './reference';
-import { InsertBatch, inLists, writeRows, type RowWriter, type TableRecord } from './store';
+import { getQueuedJobStatuses } from '../../sql/queries/offline';
+import { InsertBatch, type TransactionWriter, type TableRecord } from '../../sql/writer';
+import { inLists, writeRows } from './store';
 
 export const TODAY_JOBS_PATH = 'api/mobile/user/jobs/today';
 export const FUTURE_JOBS_PATH = 'api/mobile/user/jobs/future';
@@ -87,13 +89,8 @@ function byTableOnly(records: readonly TableRecord[]): InsertBatch {
 }
 
 /** The local job status and time of every job whose completion or failure is still queued. */
-async function queuedStatuses(writer: RowWriter): Promise<Map<number, { status: SqlValue; updatedAt: SqlValue }>> {
-  const rows = await writer.query(
-    'SELECT jobs.id AS id, jobs.job_status AS job_status, jobs.updated_at AS updated_at FROM jobs WHERE jobs.id IN ' +
-      '(SELECT offline_job_status.job_id FROM offline_job_status INNER JOIN offline_records ' +
-      'ON offline_records.row_id = offline_job_status.id AND offline_records.table_name = ? AND offline_records.submitted = 0)',
-    ['offline_job_status'],
-  );
+async function queuedStatuses(writer: TransactionWriter): Promise<Map<number, { status: SqlValue; updatedAt: SqlValue }>> {
+  const rows = await getQueuedJobStatuses(writer);
   return new Map(rows.map((r) => [Number(r.id), { status: r.job_status ?? null, updatedAt: r.updated_at ?? null }]));
 }
 
@@ -113,7 +110,7 @@ function prepareJobList(records: readonly TableRecord[], notesOf: ReadonlySet<nu
  * Writes one list's rows; a job whose completion or failure waits in the queue keeps its local
  * status (`queued`: those statuses, read before any job row was deleted).
  */
-async function writeJobList(w: RowWriter, list: JobListRows, queued?: Map<number, { status: SqlValue; updatedAt: SqlValue }>): Promise<void> {
+async function writeJobList(w: TransactionWriter, list: JobListRows, queued?: Map<number, { status: SqlValue; updatedAt: SqlValue }>): Promise<void> {
   queued ??= await queuedStatuses(w);
   await removeSentLocalRows(w, 'job_notes', list.jobsWithNotes);
   await w.insertAll(queued.size === 0 ? list.batch : list.ordered.map((record) => keepQueuedStatus(record, queued)));
@@ -155,7 +152,7 @@ async function fetchJobForms(ctx: ApiContext, headers: Record<string, string>): 
  * Only the links meet the deletes: each form's lowest-id stored link goes before the form's links
  * are written; the other rows are written together afterwards.
  */
-async function writeJobForms(w: RowWriter, forms: JobFormRows): Promise<void> {
+async function writeJobForms(w: TransactionWriter, forms: JobFormRows): Promise<void> {
   for (const form of forms.links) {
     if (form.formId !== null) {
       const stored = await w.query('SELECT id FROM job_department_job_type_job_forms WHERE job_form_id = ? ORDER BY id LIMIT 1', [form.formId]);

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
 import { ALEX } from '../../../devserver/sample/riverside';
-import { downloadTest, startSampleServer, type DownloadTest } from '../../api/downloads/test-helpers';
+import { downloadTest, startSampleServer, type DownloadTest } from '../../api/downloads/downloads.test-support';
 import type { Row } from '../../platform/sqlite/driver';
 import { documentEntry } from './job-texts';
 import { JobMenu, PUSH_REFRESH_MS } from './job-menu';

@@ -1,16 +1,19 @@
-import { createElement, type ReactElement } from 'react';
 import { reaction } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
 import { ALEX } from '../../../devserver/sample/riverside';
-import { apiGets, NOW, sampleUser, startSampleServer } from '../../api/downloads/test-helpers';
-import { signIn } from '../../api/test-context';
+import { apiGets, NOW, sampleUser, startSampleServer } from '../../api/downloads/downloads.test-support';
+import { signIn } from '../../api/context.test-support';
 import { API } from '../../api/api';
-import { createTestApp, type TestApp } from '../../app/testing';
+import { createTestApp, type TestApp } from '../../app/app.test-support';
 import type { PageFactory } from '../../helpers/globals';
 import type { HttpClient, HttpRequest, HttpResponse } from '../../platform/http';
 import type { Row } from '../../platform/sqlite/driver';
 import { Jobs, jobListDeps, type JobListPages, type JobPageArguments } from './jobs-store';
+
+/** A page as the fake pages build it: a new element, naming itself, at each call. */
+type Page = ReturnType<PageFactory>;
+const element = (type: string, props: { label: string }): Page => ({ type, key: null, props }) as Page;
 
 /** Passes requests on and remembers how many were under way at once at most. */
 class OverlapMeter implements HttpClient {
@@ -29,12 +32,12 @@ class OverlapMeter implements HttpClient {
 }
 
 const opened: JobPageArguments[] = [];
-const label = (factory: PageFactory | undefined) => (factory ? (factory() as ReactElement<{ label: string }>).props.label : null);
+const label = (factory: PageFactory | undefined) => (factory ? (factory() as Page & { props: { label: string } }).props.label : null);
 const pages: JobListPages = {
-  jobs: (engineerId) => () => createElement('section', { label: `jobs ${engineerId}` }),
+  jobs: (engineerId) => () => element('section', { label: `jobs ${engineerId}` }),
   job: (args) => {
     opened.push(args);
-    return () => createElement('section', { label: `job ${args.jobId}` });
+    return () => element('section', { label: `job ${args.jobId}` });
   },
 };
 

@@ -1,19 +1,22 @@
-import { createElement, type ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
 import { MORGAN } from '../../../devserver/sample/riverside';
-import { apiGets, NOW, sampleUser, startSampleServer } from '../../api/downloads/test-helpers';
-import { signIn } from '../../api/test-context';
+import { apiGets, NOW, sampleUser, startSampleServer } from '../../api/downloads/downloads.test-support';
+import { signIn } from '../../api/context.test-support';
 import { API } from '../../api/api';
-import { createTestApp, type TestApp } from '../../app/testing';
+import { createTestApp, type TestApp } from '../../app/app.test-support';
 import type { PageFactory } from '../../helpers/globals';
 import { columnNames } from '../../sql/schema';
 import { jobListDeps } from './jobs-store';
 import { engineerCardText } from './job-rows';
 import { Supervisor, type SupervisorPages } from './supervisor-store';
 
-const label = (factory: PageFactory | undefined) => (factory ? (factory() as ReactElement<{ label: string }>).props.label : null);
-const section = (text: string): PageFactory => () => createElement('section', { label: text });
+/** A page as the fake pages build it: a new element, naming itself, at each call. */
+type Page = ReturnType<PageFactory>;
+const element = (type: string, props: { label: string }): Page => ({ type, key: null, props }) as Page;
+
+const label = (factory: PageFactory | undefined) => (factory ? (factory() as Page & { props: { label: string } }).props.label : null);
+const section = (text: string): PageFactory => () => element('section', { label: text });
 const pages: SupervisorPages = {
   supervisor: () => section('supervisor'),
   jobs: (engineerId) => section(`jobs ${engineerId}`),

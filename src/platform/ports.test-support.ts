@@ -1,4 +1,5 @@
 // Ports for tests in Node: real HTTP, files and preferences logic; fakes for what only a phone has.
+import { FakeBarcodeScanner } from './barcode/fake';
 import { FakeCamera } from './camera/fake';
 import { FakeClock } from './clock/fake';
 import { FakeConnectivity, FakeHostLookup } from './connectivity/fake';
@@ -25,6 +26,7 @@ export interface TestPorts extends PlatformPorts {
   camera: FakeCamera;
   geolocation: FakeGeolocation;
   map: FakeMapViews;
+  barcode: FakeBarcodeScanner;
   clock: FakeClock;
   logger: MemoryLogger;
 }
@@ -49,6 +51,7 @@ export function createTestPorts(tempDir: string): TestPorts {
     clock,
     geolocation: new FakeGeolocation(),
     map: new FakeMapViews(),
+    barcode: new FakeBarcodeScanner(),
     logger: new MemoryLogger(),
   };
 }
