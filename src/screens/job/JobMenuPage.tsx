@@ -93,7 +93,7 @@ export const JobMenuPage = observer(function JobMenuPage(props: JobMenuPageProps
     });
     if (answer !== 'Yes') return;
     const outcome = await store.failJob(
-      (job) => app.navigator.push(() => <CustomDialog job={job} engineerId={engineerId} onPush={onPush} />).then(() => undefined),
+      (job) => app.navigator.push(() => <CustomDialog job={job} engineerId={engineerId} onPush={onPush} />, { overlay: true }).then(() => undefined),
       () => {
         stepBackWithoutShowing(app.globals);
         onPush(() => <JobsPage engineerId={engineerId} onPush={onPush} />);
