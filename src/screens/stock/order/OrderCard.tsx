@@ -9,18 +9,18 @@ export function OrderCard({ row, tone, onTap, withTime = true, children }: { row
   const texts = orderCardTexts(row);
   return (
     <IonCard className={`order-card order-card-${tone}`} data-order-id={String(row.id)}>
-      <IonItem button={onTap !== undefined} detail={false} lines="none" onClick={onTap}>
-        <div slot="start" className="order-number">
-          {texts.number}
-        </div>
-        <IonLabel className="ion-text-wrap">
-          <h2 className="order-title">{texts.title}</h2>
-          {withTime && <p className="order-subtitle">{texts.subtitle}</p>}
-        </IonLabel>
-        <div slot="end" className="order-card-end" onClick={(event) => event.stopPropagation()}>
-          {children}
-        </div>
-      </IonItem>
+      <div className="order-card-row">
+        <IonItem button={onTap !== undefined} detail={false} lines="none" className="order-card-item" onClick={onTap}>
+          <div slot="start" className="order-number">
+            {texts.number}
+          </div>
+          <IonLabel className="ion-text-wrap">
+            <h2 className="order-title">{texts.title}</h2>
+            {withTime && <p className="order-subtitle">{texts.subtitle}</p>}
+          </IonLabel>
+        </IonItem>
+        {children && <div className="order-card-end">{children}</div>}
+      </div>
     </IonCard>
   );
 }

@@ -35,7 +35,7 @@ function DialogFrame({ title, name, children, buttons }: { title: string; name: 
   );
 }
 
-function Stepper({ store }: { store: CreateStockOrderStore }): ReactElement {
+const Stepper = observer(function Stepper({ store }: { store: CreateStockOrderStore }): ReactElement {
   return (
     <QuantityStepper
       label={QUANTITY_LABEL}
@@ -47,7 +47,7 @@ function Stepper({ store }: { store: CreateStockOrderStore }): ReactElement {
       error={store.quantityError}
     />
   );
-}
+});
 
 /** "Order Product ": the product's kind and name, and its quantity. */
 export const OrderProductDialog = observer(function OrderProductDialog({ store }: { store: CreateStockOrderStore }): ReactElement {
