@@ -1,0 +1,205 @@
+// The dialogs of the open stock orders: "Order Product " (a new order's first product, or one more
+// product for an open order), an open order's dialog with its lines, "Remove Product " for a line,
+// and the confirmation of a submission. A tap beside them closes only the confirmation.
+import { IonButton, IonModal } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import type { ReactElement, ReactNode } from 'react';
+import { CustomizedWidgets } from '../../../helpers/widgets';
+import type { CreateStockOrderStore } from '../../../stores/stock/order-store';
+import {
+  CONFIRMATION,
+  lineCardTexts,
+  ORDER_PRODUCT_TITLE,
+  orderCardTexts,
+  productHeading,
+  QUANTITY_LABEL,
+  REMOVE_PRODUCT_TITLE,
+  SUBMIT_QUESTION,
+} from '../../../stores/stock/order-texts';
+import { BusyLayer } from '../shared/BusyLayer';
+import { QuantityStepper } from '../shared/QuantityStepper';
+import '../shared/stock.css';
+import './order.css';
+
+const widgets = new CustomizedWidgets();
+
+function DialogFrame({ title, name, children, buttons }: { title: string; name: string; children: ReactNode; buttons: ReactNode }): ReactElement {
+  return (
+    <div className="stock-dialog-body" role="dialog" aria-label={title} data-dialog={name}>
+      <h2 className="stock-dialog-title" style={widgets.popUpTitleStyle()}>
+        {title}
+      </h2>
+      <div className="stock-dialog-content">{children}</div>
+      <div className="stock-dialog-buttons">{buttons}</div>
+    </div>
+  );
+}
+
+const Stepper = observer(function Stepper({ store }: { store: CreateStockOrderStore }): ReactElement {
+  return (
+    <QuantityStepper
+      label={QUANTITY_LABEL}
+      value={store.quantity.text}
+      onChange={(text) => store.setQuantity(text)}
+      onMinus={() => store.minus()}
+      onPlus={() => store.plus()}
+      layout="split"
+      error={store.quantityError}
+    />
+  );
+});
+
+/** "Order Product ": the product's kind and name, and its quantity. */
+export const OrderProductDialog = observer(function OrderProductDialog({ store }: { store: CreateStockOrderStore }): ReactElement {
+  const dialog = store.orderProduct;
+  const busy = store.orderCreateProgress;
+  return (
+    <IonModal isOpen={dialog !== null} backdropDismiss={false} canDismiss={!busy} className="stock-dialog order-dialog" onDidDismiss={() => store.cancelOrderProduct()}>
+      {dialog && (
+        <DialogFrame
+          title={ORDER_PRODUCT_TITLE}
+          name="order-product"
+          buttons={
+            <>
+              <IonButton fill="clear" disabled={busy} onClick={() => store.cancelOrderProduct()}>
+                Cancel
+              </IonButton>
+              <IonButton className="button-blue" disabled={busy} onClick={() => void store.submitOrderProduct()}>
+                Submit
+              </IonButton>
+            </>
+          }
+        >
+          <BusyLayer busy={busy}>
+            <div style={widgets.popUpSubTitleStyle()}>
+              <p className="collect-lines order-product-lines">
+                <strong>{productHeading(dialog.product.requireSerialNumber).trimEnd()}</strong>
+                {'\n'}
+                <strong>{dialog.product.productName}</strong>
+              </p>
+              <Stepper store={store} />
+            </div>
+          </BusyLayer>
+        </DialogFrame>
+      )}
+    </IonModal>
+  );
+});
+
+/** The lines of an open order, each with "Remove". */
+export const StockOrderList = observer(function StockOrderList({ store }: { store: CreateStockOrderStore }): ReactElement {
+  const lines = store.lines;
+  if (lines === null) return <div className="order-lines-spinner">{widgets.progressIndication()}</div>;
+  return (
+    <div className="order-lines" aria-label="Order lines">
+      {lines.map((line, i) => {
+        const texts = lineCardTexts(line);
+        return (
+          <div key={`${String(line.id)}-${i}`} className="order-line" data-line-id={String(line.id)}>
+            <div className="order-line-texts">
+              <div className="order-line-title">{texts.title}</div>
+              <div className="order-line-subtitle">{texts.subtitle}</div>
+            </div>
+            <IonButton color="danger" size="small" className="order-line-remove" onClick={() => store.removeStockFromOrder(line)}>
+              Remove
+            </IonButton>
+          </div>
+        );
+      })}
+    </div>
+  );
+});
+
+/** An open order's dialog: its lines, "Add Stock" and "Close". */
+export const OrderDialog = observer(function OrderDialog({ store }: { store: CreateStockOrderStore }): ReactElement {
+  const order = store.shownOrder;
+  const lineStore = store.lineStore;
+  return (
+    <IonModal isOpen={order !== null} backdropDismiss={false} className="stock-dialog order-dialog" onDidDismiss={() => store.closeOrder()}>
+      {order && lineStore && (
+        <DialogFrame
+          title={orderCardTexts(order).title}
+          name="order"
+          buttons={
+            <>
+              <IonButton fill="clear" onClick={() => store.openAddStockPicker(order)}>
+                Add Stock
+              </IonButton>
+              <IonButton className="button-blue" onClick={() => store.closeOrder()}>
+                Close
+              </IonButton>
+            </>
+          }
+        >
+          <StockOrderList store={lineStore} />
+        </DialogFrame>
+      )}
+    </IonModal>
+  );
+});
+
+/** "Remove Product ": how much of the line to take off, at most its quantity. */
+export const RemoveProductDialog = observer(function RemoveProductDialog({ store }: { store: CreateStockOrderStore | null }): ReactElement {
+  const line = store?.removing ?? null;
+  const busy = store?.orderCreateProgress ?? false;
+  return (
+    <IonModal isOpen={line !== null} backdropDismiss={false} canDismiss={!busy} className="stock-dialog order-dialog" onDidDismiss={() => store?.cancelRemoval()}>
+      {store && line && (
+        <DialogFrame
+          title={REMOVE_PRODUCT_TITLE}
+          name="remove-product"
+          buttons={
+            <>
+              <IonButton fill="clear" disabled={busy} onClick={() => store.cancelRemoval()}>
+                Cancel
+              </IonButton>
+              <IonButton className="button-blue" disabled={busy} onClick={() => void store.submitRemoval()}>
+                Submit
+              </IonButton>
+            </>
+          }
+        >
+          <BusyLayer busy={busy}>
+            <div style={widgets.popUpSubTitleStyle()}>
+              <p className="collect-lines order-product-lines">
+                <strong>{lineCardTexts(line).title}</strong>
+                {'\nRemove Product Quantity'}
+              </p>
+              <Stepper store={store} />
+            </div>
+          </BusyLayer>
+        </DialogFrame>
+      )}
+    </IonModal>
+  );
+});
+
+/** The confirmation of a submission; an order without a line above 0 keeps it open. */
+export const SubmitOrderDialog = observer(function SubmitOrderDialog({ store }: { store: CreateStockOrderStore }): ReactElement {
+  const order = store.submitting;
+  const busy = store.orderCreateProgress;
+  return (
+    <IonModal isOpen={order !== null} canDismiss={!busy} className="stock-dialog order-dialog" onDidDismiss={() => store.closeSubmission()}>
+      {order && (
+        <DialogFrame
+          title={CONFIRMATION}
+          name="submit-order"
+          buttons={
+            <>
+              <IonButton fill="clear" disabled={busy} onClick={() => store.closeSubmission()}>
+                No
+              </IonButton>
+              <IonButton className="button-blue" disabled={busy} onClick={() => void store.confirmSubmission()}>
+                Yes
+              </IonButton>
+            </>
+          }
+        >
+          <BusyLayer busy={busy}>
+            <p style={widgets.popUpSubTitleStyle()}>{SUBMIT_QUESTION}</p>
+          </BusyLayer>
+        </DialogFrame>
+      )}
+    </IonModal>
+  );
+});
