@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { API } from '../../api/api';
 import { settleBackgroundDownloads } from '../../api/downloads/background';
-import { queueRows, requestLines, rows, store as storeRecords, useStockTest } from '../../api/submit/stock/stock-test-setup';
+import { queueRows, requestLines, rows, store as storeRecords, useStockTest } from '../../api/submit/stock/stock.test-support';
 import { StockOrders, StockOrdersLines } from '../../sql/models';
 import { StockModel } from '../../sql/models/pickers';
 import { ClosedStockOrders } from './order-closed-store';
