@@ -597,11 +597,12 @@ export class QueryHelper {
     ]);
   }
 
-  /** The distinct incoming serial numbers of a product, from any user. */
-  getMyStockTransferSerialNumber(productId: number): Promise<Row[]> {
-    return this.databaseHelper.rawQuery('SELECT DISTINCT serial_number FROM my_stocks_transfer_recieving WHERE product_id = ?', [
-      productId,
-    ]);
+  /** The distinct incoming serial numbers of a product from one user. */
+  getMyStockTransferSerialNumber(productId: number, userId: number): Promise<Row[]> {
+    return this.databaseHelper.rawQuery(
+      'SELECT DISTINCT serial_number FROM my_stocks_transfer_recieving WHERE product_id = ? AND user_id = ?',
+      [productId, userId],
+    );
   }
 
   /** Outgoing transfers to one user, one row per product. */
