@@ -72,6 +72,13 @@ test('the pending buttons follow the chosen engineer; the dialogs list the pendi
   await expect(receiving.locator('[data-product-id="605"]')).toContainText('Quantity : 1');
   await expect(receiving.locator('.stock-dialog-buttons ion-button')).toHaveText(['Reject', 'Accept', 'Close']);
   await transfer.shot('receiving');
+  // Offline, Accept sends nothing and the dialog says a connection is needed.
+  await page.context().setOffline(true);
+  await transfer.dialogButton('transfer-receiving', 'Accept').click();
+  await expect(receiving.getByRole('alert')).toHaveText('A connection is needed for stock transfers. Check the connection and try again.');
+  await expect(receiving.locator('[data-product-id="605"]')).toBeVisible();
+  await transfer.shot('receiving-offline');
+  await page.context().setOffline(false);
   await transfer.dialogButton('transfer-receiving', 'Close').click();
   await expect(receiving).toBeHidden();
 

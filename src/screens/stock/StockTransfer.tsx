@@ -2,7 +2,7 @@
 // and deal with the transfers pending between the two (cancel outgoing ones, accept or reject
 // incoming ones). Everything goes to the server at once; the lists are the downloaded copies.
 import { IonButton, IonContent, IonIcon, IonItem, IonLabel } from '@ionic/react';
-import { cart, closeCircle, person } from 'ionicons/icons';
+import { caretDown, cart, closeCircle, person } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { API } from '../../api/api';
@@ -29,6 +29,7 @@ const EngineerField = observer(function EngineerField({ store }: { store: StockT
       <button type="button" className="transfer-engineer-value" onClick={() => store.engineerPicker.open()}>
         {chosen ? chosen.userName : ''}
       </button>
+      {!chosen && <IonIcon slot="end" icon={caretDown} className="transfer-engineer-caret" aria-hidden="true" />}
       {chosen && (
         <IonButton slot="end" fill="clear" className="transfer-engineer-clear" aria-label="Clear engineer" onClick={() => void store.engineerDropDown(null)}>
           <IonIcon slot="icon-only" icon={closeCircle} />
@@ -42,12 +43,12 @@ const PendingButtons = observer(function PendingButtons({ store }: { store: Stoc
   return (
     <div className="transfer-pending-row">
       {store.sending && (
-        <IonButton className="transfer-sending" onClick={() => store.sendingStockTransfer()}>
+        <IonButton className="transfer-sending-button" onClick={() => store.sendingStockTransfer()}>
           Sending (Pending)
         </IonButton>
       )}
       {store.receiving && (
-        <IonButton className="transfer-receiving" onClick={() => store.receivingStockTransfer()}>
+        <IonButton className="transfer-receiving-button" onClick={() => store.receivingStockTransfer()}>
           Receiving (Pending)
         </IonButton>
       )}

@@ -2,7 +2,7 @@
 // chosen engineer, the pending incoming and outgoing transfers, and the serial numbers of a
 // pending product. A tap beside the first four does not close them.
 import { IonButton, IonCard, IonIcon, IonItem, IonLabel, IonModal } from '@ionic/react';
-import { chevronForward } from 'ionicons/icons';
+import { caretDown, chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactElement, ReactNode } from 'react';
 import { CustomizedWidgets } from '../../../helpers/widgets';
@@ -122,6 +122,7 @@ export const SendSerialisedDialog = observer(function SendSerialisedDialog({ sto
               </p>
               <IonItem className="transfer-serial-field" lines="full" button detail={false} onClick={() => store.serialPicker.open()}>
                 <IonLabel>Select Item</IonLabel>
+                <IonIcon slot="end" icon={caretDown} aria-hidden="true" />
               </IonItem>
               <PickerChips items={store.chosenSerials} textOf={serialText} keyOf={serialKey} onRemove={(serial) => store.removeSerial(serial)} />
               <DialogMessage text={store.dialogMessage} />
