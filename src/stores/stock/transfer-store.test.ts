@@ -350,3 +350,17 @@ describe('offline', () => {
     store.close();
   });
 });
+
+describe('closing the screen', () => {
+  it('during a transfer: the request ends, and the store publishes nothing afterwards', async () => {
+    const store = await makeStore();
+    await store.engineerDropDown(SUPERVISOR);
+    await store.selectItemDropDown(product(store, PIPE));
+    s.server.faults.add({ route: 'api/mobile/stock/transfer/:userId', delayMs: 100 });
+    const sent = store.submitConsumable();
+    store.close();
+    await sent;
+    expect(transferBodies()).toHaveLength(1);
+    expect([store.dialog, store.stockTransferProgress, store.sending, snackTexts(store)]).toEqual(['consumable', true, false, []]);
+  });
+});

@@ -351,6 +351,7 @@ export class StockTransferStore {
       if (answer.statusCode === 200) {
         await this.deps.server().getByCondition('getMyStock');
         await this.reloadProducts();
+        if (this.closed) return;
         this.afterSent({ nonSerilizedItemList: [], nonSerilizedStocks: {} });
         this.quantity.set('1');
         this.setBusy(false);
@@ -378,9 +379,11 @@ export class StockTransferStore {
       if (answer.statusCode === 200) {
         await this.deps.server().getByCondition('getMyStock');
         await this.reloadProducts();
+        if (this.closed) return;
         this.afterSent({ serializedItemsList: [], serilizedStocks: {} });
         this.setMarkers({ sending: true });
         await this.loadAsString();
+        if (this.closed) return;
         this.setBusy(false);
         this.finishDialog();
         this.showcustomAlertDialog(answer.body);
@@ -513,9 +516,9 @@ export class StockTransferStore {
       }
       await this.deps.server().getByCondition(direction === 'sending' ? 'cancelStock' : 'stockReceive');
       await this.loadAsString();
+      if (this.closed) return;
       this.setBusy(false);
       this.setMarkers(direction === 'sending' ? { sending: false } : { receiving: false });
-      if (this.closed) return;
       this.finishDialog();
       this.showcustomAlertDialog(answer.body);
     });
