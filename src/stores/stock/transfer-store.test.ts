@@ -75,6 +75,9 @@ describe('choosing the engineer', () => {
     await store.engineerDropDown(COLLEAGUE);
     await store.engineerDropDown(null);
     expect(markers(store)).toEqual({ targetUser: '', flag: false, sending: true, receiving: true });
+    // A user row whose id is no whole number cannot be chosen: its id would go into the request paths.
+    await store.engineerDropDown(new UserModel({ id: '103/../7', userName: 'Odd' }));
+    expect(markers(store)).toEqual({ targetUser: '', flag: false, sending: true, receiving: true });
     expect(s.server.log.entries).toEqual([]);
     expect(String(store).split('\n').map((line) => line.split(':')[0])).toEqual([
       'getAllUser', 'productsList', 'targetUser', 'flag', 'sending', 'receiving', 'stockTransferProgress', 'quantity',

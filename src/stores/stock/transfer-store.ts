@@ -208,6 +208,11 @@ export class StockTransferStore {
       this.setMarkers({ targetUser: '', flag: false, chosenUser: null });
       return;
     }
+    if (!/^\d+$/.test(user.id)) {
+      // Only a whole-number id can name the engineer in a request.
+      this.deps.logger.error(new RangeError(`user id ${JSON.stringify(user.id)} is not a whole number`), 'engineerDropDown');
+      return;
+    }
     const markers = await this.readMarkers(user.id);
     if (!markers) return;
     this.setMarkers({ targetUser: user.id, flag: true, chosenUser: user, ...markers });
