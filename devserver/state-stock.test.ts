@@ -44,6 +44,13 @@ describe('refusals', () => {
     expect(refusal(change)?.[0]).toBe(status);
   });
 
+  it.each(['accepted', 'rejected', 'cancelled'] as const)('a third engineer cannot settle a transfer between two others (%s)', (outcome) => {
+    stock.transfer(ALEX, ZOE, [], [{ productId: 5, quantity: 2 }]);
+    expect(refusal(() => stock.settleTransfers(101, outcome === 'cancelled' ? ZOE : ALEX, outcome))?.[0]).toBe(404);
+    expect(stock.transfers.map((t) => t.status)).toEqual(['pending']);
+    expect([stock.level(ALEX, 5), stock.level(ZOE, 5), stock.level(101, 5)]).toEqual([8, 0, 0]);
+  });
+
   it('applies nothing of a change that it refuses in part', () => {
     expect(refusal(() => stock.assignToJob(ALEX, 1001, [{ productId: 7, serialNumber: 'SM-001' }], [{ productId: 5, quantity: 11 }]))?.[0]).toBe(210);
     expect(stock.serialsOf(ALEX).map((s) => s.serialNumber)).toEqual(['SM-001']);

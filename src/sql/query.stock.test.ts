@@ -159,9 +159,9 @@ describe('transfers', () => {
   ];
 
   it.each<[string, string, (q: QueryHelper) => Promise<Row[]>, (q: QueryHelper) => Promise<Row[]>, string[]]>([
-    ['incoming', 'my_stocks_transfer_recieving', (q) => q.getMyStockTransferStocks(7), (q) => q.getMyStockTransferSerialNumber(1), ['S1', 'S2', 'S3']],
+    ['incoming', 'my_stocks_transfer_recieving', (q) => q.getMyStockTransferStocks(7), (q) => q.getMyStockTransferSerialNumber(1, 7), ['S1', 'S2']],
     ['outgoing', 'my_stocks_transfer_sending', (q) => q.getMyStockSending(7), (q) => q.getMyStockSendingSerialNumber(1, 7), ['S1', 'S2']],
-  ])('%s: one row per product of the user, distinct serial numbers', async (_name, table, perProduct, serialNumbers, expected) => {
+  ])('%s: one row per product of the user, distinct serial numbers of that user', async (_name, table, perProduct, serialNumbers, expected) => {
     await insertAll(db, table, rows);
     expect((await perProduct(q)).map((r) => r.product_id).sort()).toEqual([1, 2]);
     const numbers = await serialNumbers(q);

@@ -416,9 +416,9 @@ export class QueryHelper {
     return stock.getMyStockTransferStocks(this.databaseHelper, userId);
   }
 
-  /** The distinct incoming serial numbers of a product, from any user. */
-  getMyStockTransferSerialNumber(productId: number): Promise<Row[]> {
-    return stock.getMyStockTransferSerialNumber(this.databaseHelper, productId);
+  /** The distinct incoming serial numbers of a product from one user. */
+  getMyStockTransferSerialNumber(productId: number, userId: number): Promise<Row[]> {
+    return stock.getMyStockTransferSerialNumber(this.databaseHelper, productId, userId);
   }
 
   /** Outgoing transfers to one user, one row per product. */

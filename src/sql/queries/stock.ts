@@ -124,10 +124,11 @@ export function getMyStockTransferStocks(db: DatabaseHelper, userId: number): Pr
   ]);
 }
 
-/** The distinct incoming serial numbers of a product, from any user. */
-export function getMyStockTransferSerialNumber(db: DatabaseHelper, productId: number): Promise<Row[]> {
-  return db.rawQuery('SELECT DISTINCT serial_number FROM my_stocks_transfer_recieving WHERE product_id = ?', [
+/** The distinct incoming serial numbers of a product from one user. */
+export function getMyStockTransferSerialNumber(db: DatabaseHelper, productId: number, userId: number): Promise<Row[]> {
+  return db.rawQuery('SELECT DISTINCT serial_number FROM my_stocks_transfer_recieving WHERE product_id = ? AND user_id = ?', [
     productId,
+    userId,
   ]);
 }
 

@@ -27,6 +27,8 @@ interface CommonProps<T> {
   selected?: readonly T[];
   /** "data-picker" of the dialog, for tests. */
   name?: string;
+  /** False for a list without a search box. */
+  searchable?: boolean;
 }
 
 export interface SinglePickerProps<T> extends CommonProps<T> {
@@ -44,7 +46,7 @@ export interface MultiplePickerProps<T> extends CommonProps<T> {
 export type SearchPickerProps<T> = SinglePickerProps<T> | MultiplePickerProps<T>;
 
 function PickerBodyView<T>(props: SearchPickerProps<T>): ReactElement {
-  const { handle, title, items, textOf, keyOf, searchLabel = 'Search Items', icon, selected = [] } = props;
+  const { handle, title, items, textOf, keyOf, searchLabel = 'Search Items', icon, selected = [], searchable = true } = props;
   const chosenKeys = new Set(selected.map(keyOf));
   const [ticked, setTicked] = useState<Set<string | number>>(() => new Set(chosenKeys));
   const shown = filterBySearch(items, textOf, handle.searchText);
@@ -55,19 +57,23 @@ function PickerBodyView<T>(props: SearchPickerProps<T>): ReactElement {
     setTicked(next);
   };
   return (
-    <div className="search-picker" role="dialog" aria-label={title}>
-      <h2 className="search-picker-title" style={widgets.popUpTitleStyle()}>
-        {title}
-      </h2>
-      <IonSearchbar
-        className="search-picker-search"
-        aria-label={searchLabel}
-        placeholder={searchLabel}
-        value={handle.searchText}
-        debounce={0}
-        showClearButton="always"
-        onIonInput={(event) => handle.setSearchText(event.detail.value ?? '')}
-      />
+    <div className="search-picker" role="dialog" aria-label={title.trim() || undefined}>
+      {title !== '' && (
+        <h2 className="search-picker-title" style={widgets.popUpTitleStyle()}>
+          {title}
+        </h2>
+      )}
+      {searchable && (
+        <IonSearchbar
+          className="search-picker-search"
+          aria-label={searchLabel}
+          placeholder={searchLabel}
+          value={handle.searchText}
+          debounce={0}
+          showClearButton="always"
+          onIonInput={(event) => handle.setSearchText(event.detail.value ?? '')}
+        />
+      )}
       <IonList className="search-picker-list" lines="none">
         {shown.map((item) => {
           const key = keyOf(item);
