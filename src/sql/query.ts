@@ -409,6 +409,11 @@ export class QueryHelper {
     ]);
   }
 
+  /** Deletes the job's saved values of one form; resolves once they are gone. */
+  clearFormFieldValues(jobId: number, formId: number): Promise<void> {
+    return this.write('DELETE FROM job_form_field_values WHERE job_id = ? AND form_id = ?', [jobId, formId]);
+  }
+
   /** Clears the saved value and hash of one field in every saved value row of the job. */
   resetFormFieldValue(jobId: number, fieldId: number): Promise<void> {
     return this.write(
