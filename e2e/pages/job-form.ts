@@ -51,8 +51,9 @@ export class JobFormModel {
   /** Chooses an answer of a dropdown. */
   async choose(key: string, label: string): Promise<void> {
     await this.field(key).locator('ion-select').click();
-    await this.page.locator('ion-popover ion-item, ion-popover ion-radio').filter({ hasText: label }).first().click();
-    await expect(this.page.locator('ion-popover')).toHaveCount(0);
+    const popover = this.page.locator('ion-popover.select-popover');
+    await popover.locator('ion-radio').filter({ hasText: label }).first().click();
+    await expect(popover).toHaveCount(0);
   }
 
   async answer(key: string, label: string): Promise<void> {

@@ -26,11 +26,19 @@ function submissionOf(row: Row): number | null {
 export const FormsPage = observer(function FormsPage({ onPush }: FormsPageProps): ReactElement {
   const app = useApp();
   const [store] = useState(() => new FormsStore({ db: app.db, clock: app.platform.clock, logger: app.platform.logger }));
+  const [forms, setForms] = useState<Row[]>([]);
 
   useEffect(() => {
     openFormsPage(app.globals);
-    void store.getFormVisibility();
-    return () => store.close();
+    let mounted = true;
+    // The list is the page's own read; the store's read before it puts the colours in place.
+    void store.getFormVisibility().then(() => {
+      if (mounted) setForms(store.forms ?? []);
+    });
+    return () => {
+      mounted = false;
+      store.close();
+    };
   }, [app, store]);
 
   const open = (row: Row) => {
@@ -45,7 +53,6 @@ export const FormsPage = observer(function FormsPage({ onPush }: FormsPageProps)
     );
   };
 
-  const forms = store.forms ?? [];
   return (
     <IonContent className="forms-page" data-page="forms">
       <div className="forms-tab-bar" role="tab" aria-selected="true">

@@ -1,9 +1,10 @@
 // One dynamic form of a job (or a general form, job id 0), section by section in a vertical
 // stepper; "Continue" on the last step submits it, "Cancel" and the back arrow leave it.
-import { IonContent, useIonToast } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { API } from '../../api/api';
+import { currentHomeSyncUi } from '../../app/context';
 import { useApp } from '../../app/react-context';
 import type { OnPush } from '../../app/page-stack';
 import { FORM_TEXTS } from '../../forms/engine';
@@ -33,11 +34,11 @@ const wholeOrNull = (value: unknown): number | null => {
 export const JobFormPage = observer(function JobFormPage(props: JobFormPageProps): ReactElement {
   const app = useApp();
   const alert = useAlert();
-  const [presentToast] = useIonToast();
   const uiRef = useRef<JobFormUi>({ alert: () => Promise.resolve(null), snack: () => undefined });
   uiRef.current = {
     alert: (options) => alert({ ...options, buttons: options.buttons }),
-    snack: (text) => void presentToast({ message: text, duration: 3000, position: 'bottom' }),
+    // On the home page, so that it stays in sight after the form has gone.
+    snack: (text) => currentHomeSyncUi(app.globals).showSnackBar(text),
   };
   const [store] = useState(() => {
     const api = new API(app.api);

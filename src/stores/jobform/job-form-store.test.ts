@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openJobsBench, rows, seedForm, seedJob, type JobsBench } from '../../api/submit/jobs/test-support';
 import type { PageFactory } from '../../helpers/globals';
 import { JobFormField, JobFormSection } from '../../sql/models';
+import { FormsStore, SUBMITTED_COLOR } from '../forms/forms-store';
 import { FIELDS_TO_REMOVE, JobFormStore, STEP_SAVE_FAILED, type JobFormArgs } from './job-form-store';
 
 let b: JobsBench;
@@ -444,5 +445,8 @@ describe('a general form (job 0)', () => {
     expect(formPosts().map((p) => p.path)).toEqual(['api/mobile/jobsubmit/form/0']);
     expect(wentBack()).toBe(true);
     expect((await rows(b, 'SELECT status FROM job_form_status WHERE job_form_id = 401')).map((r) => r.status)).toEqual([1]);
+    const forms = new FormsStore({ db: b.t.db, clock: b.t.ports.clock, logger: b.t.ports.logger });
+    await forms.getFormVisibility();
+    expect(forms.formColor.get(401)).toBe(SUBMITTED_COLOR);
   });
 });
