@@ -121,6 +121,8 @@ test.describe('the stepper', () => {
     await form.button('Next').click();
     await form.expectStep(1);
     await form.pick('DATE_31011', '2026-05-17');
+    // The field redraws meanwhile (other fields' refills); the picked day stays.
+    await page.waitForTimeout(300);
     await expect(form.input('DATE_31011')).toHaveValue('17/05/2026');
     await form.pick('TIME_31012', '2000-01-01T14:30:00');
     await expect(form.input('TIME_31012')).toHaveValue('14:30');

@@ -66,7 +66,9 @@ export class JobFormModel {
     const modal = this.page.locator(`ion-modal[data-picker-for="${key}"]`);
     const datetime = modal.locator('ion-datetime');
     await expect(datetime).toBeVisible();
+    await expect(datetime).toHaveClass(/datetime-ready/);
     await datetime.evaluate((el, v) => ((el as HTMLElement & { value: string }).value = v), isoValue);
+    await expect(datetime).toHaveJSProperty('value', isoValue);
     await modal.getByRole('button', { name: 'OK', exact: true }).click();
   }
 

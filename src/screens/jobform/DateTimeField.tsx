@@ -57,7 +57,7 @@ export function DateTimeField({ store, session, def }: FieldControlProps): React
   const at = valueAt(value);
   const [phase, setPhase] = useState<Phase | null>(null);
   const pickedDay = useRef<LocalDateTime | null>(null);
-  const picker = useRef<HTMLIonDatetimeElement>(null);
+  const picker = useRef<HTMLIonDatetimeElement | null>(null);
   const handled = useRef(false);
 
   const open = () => {
@@ -113,12 +113,19 @@ export function DateTimeField({ store, session, def }: FieldControlProps): React
           <div className="form-picker">
             <IonDatetime
               key={phase}
-              ref={picker}
+              ref={(element: HTMLIonDatetimeElement | null) => {
+                picker.current = element;
+                // The start is set once: a value among the props would be set again at every
+                // redraw of the form and undo what the user has picked so far.
+                if (element && element.dataset.started !== phase) {
+                  element.dataset.started = phase;
+                  element.value = phase === 'date' ? dateStart(at) : timeStart(at);
+                }
+              }}
               presentation={phase}
               hourCycle="h23"
               min="1900-01-01"
               max="2100-01-01"
-              value={phase === 'date' ? dateStart(at) : timeStart(at)}
             />
             <div className="form-picker-buttons">
               <IonButton fill="clear" onClick={dismiss}>
