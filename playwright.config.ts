@@ -28,6 +28,9 @@ export default defineConfig({
     baseURL,
     headless: true,
     trace: 'off',
+    // The web build's service worker (the offline start) is tried by its own browser test, which allows it;
+    // elsewhere it would only answer page loads from its cache behind the tests' routes.
+    serviceWorkers: 'block',
   },
   projects: [
     {

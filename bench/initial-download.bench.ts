@@ -14,7 +14,7 @@ import { createApiContext } from '../src/api/context';
 import { Globals } from '../src/helpers/globals';
 import type { Row, SqlConnection, SqlDriver, SqlExecutor, SqlValue, TransactionMode } from '../src/platform/sqlite/driver';
 import { NodeSqlDriver } from '../src/platform/sqlite/node';
-import { createTestPorts } from '../src/platform/testing';
+import { createTestPorts } from '../src/platform/ports.test-support';
 import { DatabaseHelper } from '../src/sql/db';
 import { columnNames, createStatement, type TableName } from '../src/sql/schema';
 import { time, type Report } from './report';

@@ -3,9 +3,9 @@
 import { startDevServer, type DevServer } from '../devserver/server';
 import { getHeaders } from '../src/api/auth/session';
 import { sync } from '../src/api/offline/sync';
-import { queuePayload, RecordingDownloads } from '../src/api/offline/sync-stand-in';
+import { queuePayload, RecordingDownloads } from '../src/api/offline/replay.test-support';
 import { RecordingSyncUi } from '../src/api/offline/sync-ui';
-import { createTestContext, signIn, type TestContext } from '../src/api/test-context';
+import { createTestContext, signIn, type TestContext } from '../src/api/context.test-support';
 import { time, type Report } from './report';
 
 const ACTIONS = 1_000;

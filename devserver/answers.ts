@@ -33,3 +33,9 @@ export function json(status: number, value: unknown, charset: AnswerCharset = 'u
 export function text(status: number, value: string, charset: AnswerCharset = 'utf-8'): DevAnswer {
   return { status, body: encodeText(value, charset), contentType: contentTypeFor('text/plain', charset) };
 }
+
+/**
+ * "/" is both the app's page and the online probe, told apart by "accept": neither answer may be
+ * kept by the browser, or a probe's answer would show in place of the page (Back, Forward, reload).
+ */
+export const ROOT_HEADERS: Readonly<Record<string, string>> = { vary: 'Accept, Origin', 'cache-control': 'no-store' };

@@ -1,5 +1,6 @@
 // npm start: the stand-in server with its sample data on loopback, serving the built web app
-// (TAMLOR_WEB_ROOT, default dist) and the tenant API on the same origin (PORT, default 5173).
+// (TAMLOR_WEB_ROOT, default dist) and the tenant API on the same origin (PORT, default 5173); it also
+// answers as the sample tenants' own hosts under "tenants/<host>/" (the demo build sends them there).
 import { basename, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';

@@ -152,6 +152,14 @@ describe('browser build', () => {
     expect(response.headers.get('content-type')).toBe(contentType);
   });
 
+  it('answers the root by "accept" and lets the browser keep neither answer', async () => {
+    for (const accept of ['text/html', 'application/json']) {
+      const response = await call('', { headers: { accept } });
+      expect(response.headers.get('cache-control')).toBe('no-store');
+      expect(response.headers.get('vary')?.split(/,\s*/)).toContain('Accept');
+    }
+  });
+
   it('logs the method, path, query, headers and raw body of each API request', async () => {
     await call('api/mobile/test/count/5?x=1', { method: 'PUT', headers: { tenant: 't', 'content-type': 'text/plain' }, body: 'raw ü' });
     expect(server.log.entries).toMatchObject([

@@ -3,7 +3,7 @@
 // answers CORS preflights for the browser build, and may serve the built web app beside the API.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { json, type DevAnswer, encodeText, contentTypeFor } from './answers';
+import { json, type DevAnswer, encodeText, contentTypeFor, ROOT_HEADERS } from './answers';
 import { FaultScript, type Fault } from './faults';
 import { sampleFixture, type Fixture } from './fixtures';
 import { RequestLog, type LoggedRequest } from './log';
@@ -123,9 +123,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       return;
     }
     // The built app is served for everything outside the API, and for a browser opening "/".
-    const isApi = path.startsWith('api/') || (path === '' && !(options.webRoot && isPageRequest(request)));
+    // "tenants/<host>/" is the stand-in answering as a tenant's own host.
+    const isApi = path.startsWith('api/') || path.startsWith('tenants/') || (path === '' && !(options.webRoot && isPageRequest(request)));
     if (!isApi && options.webRoot) {
-      serveStatic(options.webRoot, request, response);
+      serveStatic(options.webRoot, request, response, path === '' ? ROOT_HEADERS : {});
       return;
     }
 

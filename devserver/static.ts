@@ -18,7 +18,8 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
 };
 
-export function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): void {
+/** `headers` are sent with the file and take the place of the usual ones of the same name. */
+export function serveStatic(root: string, req: IncomingMessage, res: ServerResponse, headers: Record<string, string> = {}): void {
   const url = new URL(req.url ?? '/', 'http://localhost');
   const relative = normalize(decodeURIComponent(url.pathname)).replace(/^([/\\])+/, '');
   let path = join(root, relative);
@@ -31,6 +32,6 @@ export function serveStatic(root: string, req: IncomingMessage, res: ServerRespo
     res.writeHead(404, { 'content-type': 'text/plain' }).end('The web app is not built: run npm run build');
     return;
   }
-  res.writeHead(200, { 'content-type': TYPES[extname(path)] ?? 'application/octet-stream', 'cache-control': 'no-cache' });
+  res.writeHead(200, { 'content-type': TYPES[extname(path)] ?? 'application/octet-stream', 'cache-control': 'no-cache', ...headers });
   createReadStream(path).pipe(res);
 }

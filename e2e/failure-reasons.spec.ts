@@ -27,7 +27,10 @@ let home: HomePageModel;
 let dialog: FailureDialog;
 
 async function openDialog(): Promise<void> {
-  // The job and the task catalogue arrive with the home page's first downloads.
+  // The job and the task catalogue arrive with the home page's first downloads; once they have all
+  // run, a jobs list shown after the failure downloads nothing that would undo the failure, which
+  // the stand-in never learns of here.
+  await expect.poll(() => home.page.evaluate(() => window.tamlorTest!.freshLogin()), { timeout: 15_000 }).toBe(false);
   await expect.poll(() => home.page.evaluate((id) => window.tamlorTest!.openFailureDialog(id).then(() => true, () => false), JOB)).toBe(true);
   await expect(dialog.root).toBeVisible();
   await expect(dialog.task(8011)).toBeVisible();

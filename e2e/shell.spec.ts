@@ -170,17 +170,37 @@ test('a denied location permission shows the "Alert!!" dialog over the tabs', as
   await expect(alert).toBeVisible();
   await expect(alert).toContainText('Alert!!');
   await expect(home.tab('Jobs')).toBeAttached();
-  // Asked again, the browser keeps its refusal; its settings are its own, and the dialog closes.
-  await alert.getByRole('button', { name: 'Allow Permission' }).click();
+  // Asked again, the browser keeps its refusal; its settings are its own, so the dialog closes
+  // and the app says how to allow the location there.
+  const allow = alert.getByRole('button', { name: 'Allow Permission' });
+  expect(await allow.evaluate((button) => (button as HTMLElement).innerText)).toBe('Allow Permission');
+  await allow.click();
+  const help = home.dialog('set Location to Allow');
+  await expect(help).toBeVisible();
+  await expect(help).toContainText('Allow location');
   await expect(alert).toBeHidden();
+  await page.screenshot({ path: '.tmp/screens/location-help.png' });
+  await help.getByRole('button', { name: 'OK' }).click();
+  await expect(help).toBeHidden();
 });
 
-test('a second tab shows why it cannot start instead of a blank page', async ({ page, context }) => {
+test('a second tab says why it waits, and starts by itself once the first tab is closed', async ({ page, context }) => {
   const first = new HomePageModel(page);
   await first.open();
   await expect(page.getByRole('heading', { name: 'Sign in to Quendrel' })).toBeVisible();
   const second = await context.newPage();
+  await second.setViewportSize({ width: 390, height: 844 });
   await second.goto('/');
-  await expect(second.getByRole('alert')).toContainText('Tamlor is already open in another tab or window');
+  const waiting = second.getByRole('status').filter({ hasText: 'Tamlor is already open in another tab or window' });
+  await expect(waiting).toBeVisible();
+  await expect(waiting).toContainText('it opens here by itself');
   await expect(second.locator('#splash')).toHaveCount(0);
+  await second.screenshot({ path: '.tmp/screens/second-tab.png' });
+  // Still waiting while the first tab lives.
+  await second.waitForTimeout(500);
+  await expect(second.getByRole('heading', { name: 'Sign in to Quendrel' })).toHaveCount(0);
+
+  await page.close();
+  await expect(second.getByRole('heading', { name: 'Sign in to Quendrel' })).toBeVisible({ timeout: 15_000 });
+  await expect(waiting).toHaveCount(0);
 });

@@ -3,6 +3,9 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+// Arimo, the face of the dialog titles and the menu, travels with the app (it also opens offline).
+import '@fontsource/arimo/400.css';
+import '@fontsource/arimo/700.css';
 import './app/app.css';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
@@ -11,6 +14,7 @@ import { MyApp } from './root/MyApp';
 import { backgroundHandlerBeside } from './app/push-handlers';
 import { createShellPorts, type ShellPorts } from './app/shell-ports';
 import { StartupFailure } from './root/StartupFailure';
+import { WaitingForOtherTab } from './root/WaitingForOtherTab';
 import { EXTRA_CERTIFICATE, runStartup } from './app/startup';
 import { buildSettings } from './helpers/settings';
 import { createPlatform, type PlatformPorts } from './platform';
@@ -50,11 +54,21 @@ export async function main(): Promise<void> {
     trustCertificate: () => shellPorts().startup.trustCertificate(EXTRA_CERTIFICATE),
     registerBackgroundHandler: () => ports().push.setBackgroundHandler(backgroundHandlerBeside(() => started, ports().logger)),
     async startApplication() {
+      void shellPorts()
+        .startup.keepForOffline()
+        .catch((error: unknown) => ports().logger.error(error, 'offline start'));
       const settings = buildSettings();
-      const db = new DatabaseHelper(await createSqlDriver(), { log: (line) => ports().logger.log(line) });
+      // A second tab of the web build waits for the first one to close, then starts by itself.
+      const driver = await createSqlDriver({
+        onWaiting() {
+          void shellPorts().splash.hide().catch(() => undefined);
+          root.render(<WaitingForOtherTab />);
+        },
+      });
+      const db = new DatabaseHelper(driver, { log: (line) => ports().logger.log(line) });
       const app = createAppContext({ settings, platform: ports(), shell: shellPorts(), db, pushAvailable });
       started = { settings, platform: ports(), db };
-      // The database opens now, so that a second tab of the application is refused with its reason.
+      // The database opens now: a second tab waits here until it has it.
       await db.database;
       if (import.meta.env.MODE === 'test') (await import('./root/test-hooks')).installTestHook(app);
       root.render(<MyApp app={app} />);

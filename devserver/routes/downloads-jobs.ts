@@ -26,7 +26,9 @@ function jobAnswer(request: DevRequest, data: SampleData, job: SampleJob): Recor
     job_note: data.jobNotes.filter((n) => n.job_id === job.id),
   };
   const documents = data.jobDocuments.filter((d) => d.job_id === job.id);
-  if (documents.length > 0) answer.job_document = documents.map((d) => ({ ...d, document: fileAddress(request, d.document) }));
+  // A document given as a bare path ("/…") is sent as it is.
+  const documentText = (document: string) => (document.startsWith('/') ? document : fileAddress(request, document));
+  if (documents.length > 0) answer.job_document = documents.map((d) => ({ ...d, document: documentText(d.document) }));
   const project = data.projects.find((p) => p.id === job.project_id);
   if (project) answer.project = project;
   answer.priority_level = data.priorityLevels.find((p) => p.id === job.priority_level_id) ?? null;

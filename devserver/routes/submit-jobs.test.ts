@@ -2,7 +2,7 @@
 // the offline replay), what it refuses, and that the later downloads show what it accepted.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { API } from '../../src/api/api';
-import { createTestContext, signIn, type TestContext } from '../../src/api/test-context';
+import { createTestContext, signIn, type TestContext } from '../../src/api/context.test-support';
 import { startDevServer, type DevServer } from '../server';
 
 let server: DevServer;

@@ -1,5 +1,5 @@
 // The sample tenant "Riverside Facilities": a supervisor (Morgan Reyes, 101) and the two engineers
-// of the team (Alex Carter, 102, and Zoë Okafor, 103), with twenty jobs today and ahead over two
+// of the team (Alex Carter, 102, and Zoë Okafor, 103), with twenty-one jobs today and ahead over three
 // departments, and the forms, tasks and stock around them. Dates are relative to `now`, so "today"
 // is always the server's today.
 import { addDays, format } from 'date-fns';
@@ -76,6 +76,7 @@ export function riversideData(now: Date): SampleData {
     { id: 12, job_department_id: 1, type: 'Leak repair', duration_hours: 1 },
     { id: 21, job_department_id: 2, type: 'Heat pump install', duration_hours: 6 },
     { id: 22, job_department_id: 2, type: 'Smart meter fit', duration_hours: 2 },
+    { id: 31, job_department_id: 3, type: 'Electrical inspection', duration_hours: 3 },
   ].map((t) => ({ ...t, account_id: A, status: active, ...stamps }));
 
   const priorityLevels = [
@@ -114,6 +115,8 @@ export function riversideData(now: Date): SampleData {
     [1018, MORGAN, 1, [12], 2, 2, 4, '10:30:00', 'SCHEDULED', null, 'Follow-up on the kitchen repair'],
     [1019, ALEX, 1, [11], 6, 2, 10, '09:00:00', 'SCHEDULED', null, 'Boiler service, reading room'],
     [1020, ZOE, 2, [21], 5, 2, 8, '12:00:00', 'SCHEDULED', null, 'Heat pump install, lodge annex'],
+    // The electrical department has no forms and no failure reasons: failing its job needs none.
+    [1021, ZOE, 3, [31], 4, 2, 0, '09:00:00', 'SCHEDULED', null, 'Periodic inspection of the café wiring'],
   ];
   const jobs: SampleJob[] = jobRows.map(([id, user, department, , customer, priority, offset, time, status, project, description]) => ({
     id, account_id: A, project_id: project, user_id: user, customer_id: customer, customer_address_id: 200 + customer,
@@ -140,6 +143,7 @@ export function riversideData(now: Date): SampleData {
   const files: Record<string, SampleFile> = {
     'documents/boiler-manual.pdf': pdfFile('Combi boiler 28kW - service manual'),
     'documents/site-survey.pdf': pdfFile('Millbrook Farm - site survey'),
+    'documents/Site Plan.pdf': pdfFile('The Old Granary Cafe - site plan'),
     'photos/job-1001-boiler.png': pngFile(8, 6, [200, 60, 40]),
     'photos/job-1001-flue.png': pngFile(8, 6, [90, 90, 90]),
     'photos/job-1002-leak.png': pngFile(6, 8, [40, 110, 200]),
@@ -152,6 +156,9 @@ export function riversideData(now: Date): SampleData {
   const jobDocuments = [
     { id: 6001, job_id: 1001, user_id: MORGAN, document: 'documents/boiler-manual.pdf' },
     { id: 6002, job_id: 1003, user_id: MORGAN, document: 'documents/site-survey.pdf' },
+    // A name with a space, and a text that is a bare path on the device rather than an address.
+    { id: 6003, job_id: 1004, user_id: MORGAN, document: 'documents/Site%20Plan.pdf' },
+    { id: 6004, job_id: 1004, user_id: MORGAN, document: '/data/data/app/cache/secrets.docx' },
   ].map((d) => ({ ...d, account_id: A, ...stamps }));
 
   const jobPhotos = [

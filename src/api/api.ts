@@ -21,7 +21,7 @@ import type { ApiContext } from './context';
 import { getByCondition } from './downloads/bundles';
 import { formStatusUpdate, getFormValues, getJobTasksAssigned, getNotes, getPhotos, type FormValuesReply } from './downloads/details';
 import { fileExists, urlToFile } from './downloads/files';
-import { getActivities, getJobs, updateActivities } from './downloads/jobs';
+import { getActivities, getJobs, replaceJobLists, updateActivities } from './downloads/jobs';
 import { getAllEngineers, getData, getEngineers, getGeneralForms, getJobDepartmentConfigs, getTasks } from './downloads/reference';
 import {
   getCollectStock,
@@ -36,10 +36,8 @@ import {
   stockOrdersLine,
 } from './downloads/stock';
 import { finishOffline, queueOffline, storeOffline, type OfflineWriter } from './offline/queue';
-// Offline replay (imports).
 import { getBase64FormatFile, sync } from './offline/sync';
 import type { SyncUi } from './offline/sync-ui';
-// End of offline replay (imports).
 import { confirmationNotificationReceived, getPushNotification } from './push/messages';
 import {
   refreshToken,
@@ -51,7 +49,6 @@ import {
   type CallAttempt,
   type Unauthorized,
 } from './requests';
-// Stock submissions (imports).
 import {
   acceptRejectStock,
   addStockinStockOrder,
@@ -67,8 +64,6 @@ import {
   type SerialisedRemovalItem,
   type SerialisedStockItem,
 } from './submit/stock';
-// End of stock submissions (imports).
-// Job submissions (imports).
 import {
   addQuantity,
   completeJob,
@@ -86,9 +81,9 @@ import {
   type FormValues,
   type SubmitFormOutcome,
   type TaskMap,
+  type TaskOutcome,
 } from './submit/jobs';
 import type { JobMap } from '../sql/query';
-// End of job submissions (imports).
 
 export class API {
   constructor(readonly ctx: ApiContext) {}
@@ -191,8 +186,6 @@ export class API {
     return getBase64FormatFile(this.ctx, path);
   }
 
-  // End of offline replay.
-
   // Reference data.
 
   /** False without a stored access token; otherwise the twelve reference downloads, then true. One run at a time. */
@@ -228,6 +221,11 @@ export class API {
     return getJobs(this.ctx, listPath);
   }
 
+  /** Both job lists afresh, replacing the stored job rows only when both answered 200; false otherwise. */
+  replaceJobLists(): Promise<boolean> {
+    return replaceJobLists(this.ctx);
+  }
+
   updateActivities(userId: number): Promise<void> {
     return updateActivities(this.ctx, userId);
   }
@@ -260,9 +258,9 @@ export class API {
 
   // Files.
 
-  /** The local path of the file at `url` (fetched once, kept under `fileName`), or null when not obtained. */
-  urlToFile(url: string, fileName?: string): Promise<string | null> {
-    return urlToFile(this.ctx, url, fileName);
+  /** The local path of the file at `url` (fetched once, kept under `fileName`, in `folder` when named), or null when not obtained. */
+  urlToFile(url: string, fileName?: string, folder?: string): Promise<string | null> {
+    return urlToFile(this.ctx, url, fileName, folder);
   }
 
   fileExists(path: string): Promise<boolean> {
@@ -400,8 +398,6 @@ export class API {
     return submitOrCancelStockOrder(this.ctx, this, orderId, newStatus, online);
   }
 
-  // End of stock submissions.
-
   // Job submissions.
 
   /** Saves every value under `submissionId`; the first value that cannot be stored rejects. */
@@ -429,8 +425,8 @@ export class API {
     return createFileFromString(this.ctx, base64Text, path);
   }
 
-  /** Ticks tasks (offline: ticks and removals are queued). */
-  submitTask(jobId: number, tasks: TaskMap, online: boolean): Promise<void> {
+  /** Ticks tasks: sent, queued (offline, or when the answer does not come) or refused. */
+  submitTask(jobId: number, tasks: TaskMap, online: boolean): Promise<TaskOutcome> {
     return submitTask(this.ctx, jobId, tasks, online);
   }
 
@@ -468,6 +464,4 @@ export class API {
   submitNote(job: JobMap, note: string | null | undefined): Promise<boolean> {
     return submitNote(this.ctx, this, job, note);
   }
-
-  // End of job submissions.
 }

@@ -5,7 +5,7 @@ import { startDevServer, type DevServer } from '../../devserver/server';
 import { LookupError } from '../platform/connectivity';
 import { ConsoleLogger } from '../platform/logger';
 import { API } from './api';
-import { createTestContext, type TestContext } from './test-context';
+import { createTestContext, type TestContext } from './context.test-support';
 
 const ACCESS = 'canary-access-7f3a90d1';
 const REFRESH = 'canary-refresh-91c2b6e0';
@@ -96,7 +96,9 @@ it('prints no token or password on any failure path', async () => {
   await api.logout({ showSignInPage: () => undefined });
 
   // Plain lines that name credentials.
+  // eslint-disable-next-line tamlor/no-secret-logging -- the canary hands the logger fake credentials to see them redacted
   logger.log('headers', { Authorization: `Bearer ${ACCESS}`, tenant: 'x' });
+  // eslint-disable-next-line tamlor/no-secret-logging -- the canary hands the logger fake credentials to see them redacted
   logger.log(`refresh_token=${REFRESH}&password=${PASSWORD}`);
 
   const text = output.join('\n');

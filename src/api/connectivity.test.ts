@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeHostLookup } from '../platform/connectivity/node';
 import { LookupError, type ConnectionKind } from '../platform/connectivity';
 import { API } from './api';
-import { createTestContext, type TestContext } from './test-context';
+import { createTestContext, type TestContext } from './context.test-support';
 
 let t: TestContext;
 

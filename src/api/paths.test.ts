@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { InvalidPathValueError, apiPath, isBareHostName, pathSegment, wholeNumber } from './paths';
+import { fieldIdOf } from './submit/jobs/forms';
+import { integerOf } from './submit/jobs/common';
+import { readWholeNumber } from './submit/stock/bodies';
 
 describe('path segments', () => {
   it.each([
@@ -49,5 +52,27 @@ describe('bare host names', () => {
     ['', false],
   ])('%s: %s', (value, expected) => {
     expect(isBareHostName(value)).toBe(expected);
+  });
+});
+
+describe('one grammar of whole numbers', () => {
+  // Every reader of whole numbers takes the same texts: ids in addresses, stock quantities, the ids
+  // of stored rows and the field ids of form value keys.
+  const readers: [string, (text: string) => number | null][] = [
+    ['an address value', (text) => attempt(() => wholeNumber(text))],
+    ['a stock quantity', (text) => attempt(() => readWholeNumber(text, 'the quantity'))],
+    ['a stored id', (text) => integerOf(text)],
+    ['a form value key', (text) => attempt(() => fieldIdOf(`text_${text}`))],
+  ];
+  function attempt(read: () => number): number | null {
+    try {
+      return read();
+    } catch {
+      return null;
+    }
+  }
+  it.each(readers)('%s', (_name, read) => {
+    const texts = ['12', '+12', '-12', ' 12 ', '012', '1.5', '1e3', '', 'x', '9007199254740993'];
+    expect(texts.map(read)).toEqual([12, 12, -12, 12, 12, null, null, null, null, null]);
   });
 });

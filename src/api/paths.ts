@@ -1,4 +1,5 @@
 // Values from outside that become part of a request's address.
+import { readWhole } from '../helpers/numbers';
 
 /** A value that cannot be placed in an address. */
 export class InvalidPathValueError extends Error {
@@ -33,8 +34,8 @@ export function apiPath(strings: TemplateStringsArray, ...values: (string | numb
 
 /** A whole number (user ids, quantities), given as a number or as its decimal text. */
 export function wholeNumber(value: string | number): number {
-  const number = typeof value === 'number' ? value : /^-?\d+$/.test(value.trim()) ? Number(value.trim()) : NaN;
-  if (!Number.isSafeInteger(number)) throw new InvalidPathValueError('not a whole number');
+  const number = readWhole(value);
+  if (number === null) throw new InvalidPathValueError('not a whole number');
   return number;
 }
 

@@ -5,8 +5,8 @@ import { startDevServer, type DevServer } from '../../devserver/server';
 import { HttpNetworkError, HttpTimeoutError } from '../platform/http';
 import { API } from './api';
 import { apiPath } from './paths';
-import { decodeText, parseJson, withTokenRefresh } from './requests';
-import { clientHeaders, createTestContext, signIn, type TestContext } from './test-context';
+import { decodeText, parseJson, verdictOf, withTokenRefresh, type ApiResponse } from './requests';
+import { clientHeaders, createTestContext, signIn, type TestContext } from './context.test-support';
 
 const fixture = sampleFixture();
 const alex = fixture.users.find((u) => u.id === 102)!;
@@ -304,6 +304,51 @@ describe('the 401 rule', () => {
     expect(await t.ports.preferences.getString('access_token')).toBe(tokens.accessToken);
   });
 
+  describe('for a call with its own course when no refresh cures the 401', () => {
+    let courses: number;
+    const queueEcho = () =>
+      withTokenRefresh(t.ctx, async ({ uncured }) => {
+        const response = await api.send({ method: 'GET', path: ECHO });
+        const queue = async () => `queued ${++courses}`;
+        return response.statusCode === 401 ? uncured(response, queue, 'queueEcho') : 'done';
+      });
+    beforeEach(() => {
+      courses = 0;
+    });
+
+    it.each([
+      ['refused', { status: 401 }],
+      ['without an answer', { drop: 'before' as const }],
+    ])('takes that course once when the refresh is %s, with the tokens unchanged', async (_name, fault) => {
+      const tokens = await signIn(t.ctx, server, alex);
+      server.state.expireAccessTokens();
+      server.faults.add({ route: 'api/mobile/refreshtoken', ...fault });
+      expect(await queueEcho()).toBe('queued 1');
+      expect(server.log.count('GET', ECHO)).toBe(1);
+      expect(await t.ports.preferences.getString('access_token')).toBe(tokens.accessToken);
+      expect(await t.ports.preferences.getBool('loggedIn')).toBe(true);
+    });
+
+    it('prints a refresh without an answer under the call\'s label', async () => {
+      await signIn(t.ctx, server, alex);
+      server.state.expireAccessTokens();
+      server.faults.add({ route: 'api/mobile/refreshtoken', drop: 'before' });
+      await queueEcho();
+      expect(t.ports.logger.lines.some((line) => line.startsWith('queueEcho'))).toBe(true);
+    });
+
+    it('takes it once after one refresh and one repeat when the server always answers 401, and not at all once a refresh cures it', async () => {
+      await signIn(t.ctx, server, alex);
+      server.faults.add({ route: ECHO, status: 401 });
+      expect(await queueEcho()).toBe('queued 1');
+      expect(server.log.count('GET', ECHO)).toBe(2);
+      server.faults.clear();
+      server.state.expireAccessTokens();
+      expect(await queueEcho()).toBe('done');
+      expect(courses).toBe(1);
+    });
+  });
+
   it('stores both new tokens from a granted refresh and sends the new access token next', async () => {
     await signIn(t.ctx, server, alex);
     server.state.rotateRefreshTokens = true;
@@ -320,5 +365,23 @@ describe('the 401 rule', () => {
     expect(await t.ports.secureStorage.get('refresh_token')).toBe(tokens.refreshToken);
     expect([...t.ports.plainPreferences.entries.keys()]).not.toContain('access_token');
     expect([...t.ports.plainPreferences.entries.keys()]).not.toContain('refresh_token');
+  });
+});
+
+describe('how an answer is taken', () => {
+  const answer = (statusCode: number): ApiResponse => ({ statusCode, body: '', bytes: new Uint8Array(), headers: {} });
+  it.each<[string, number | null, readonly number[] | undefined, string]>([
+    ['no answer', null, undefined, 'passing'],
+    ['200', 200, undefined, 'accepted'],
+    ['a 3xx', 302, undefined, 'accepted'],
+    ['a 4xx', 422, undefined, 'refused'],
+    ['401 (no refresh cured it)', 401, undefined, 'passing'],
+    ['a 5xx', 503, undefined, 'passing'],
+    ['201 among the success codes', 201, [200, 201], 'accepted'],
+    ['201 outside them', 201, [200], 'refused'],
+    ['a 3xx outside them', 302, [200], 'refused'],
+    ['a 5xx outside them', 500, [200], 'passing'],
+  ])('%s: %s', (_name, status, success, expected) => {
+    expect(verdictOf(status === null ? null : answer(status), success)).toBe(expected);
   });
 });

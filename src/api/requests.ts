@@ -115,6 +115,23 @@ export async function sendRequest(ctx: ApiContext, request: ApiRequest): Promise
   return response;
 }
 
+/**
+ * How an answer is taken:
+ * - "accepted": one of the call's success codes (without a list of them, a 2xx or 3xx answer);
+ * - "refused": any other answer below 500 but 401: the server will not take it as it is;
+ * - "passing": no answer, a 5xx, or a 401 that no refresh cured (a second 401, or a refused
+ *   refresh): a cause that may pass, so a queued action stays queued and is sent again.
+ */
+export type Verdict = 'accepted' | 'refused' | 'passing';
+
+export function verdictOf(response: ApiResponse | null, success?: readonly number[]): Verdict {
+  if (response === null) return 'passing';
+  const status = response.statusCode;
+  if (success ? success.includes(status) : status < 400) return 'accepted';
+  if (status === 401 || status >= 500) return 'passing';
+  return 'refused';
+}
+
 async function runRefresh(ctx: ApiContext): Promise<boolean> {
   const { preferences, logger } = ctx.platform;
   const tenant = await preferences.getString('tenant');
@@ -186,18 +203,30 @@ export async function sendWithRefresh(ctx: ApiContext, request: ApiRequest): Pro
 
 const UNAUTHORIZED = Symbol('unauthorized');
 
-/** What a call returns when its request met 401: the answer and the result for "failed". */
+/** What a call returns when its request met 401: the answer and what the call gives when no refresh cures it. */
 export interface Unauthorized<T> {
   readonly [UNAUTHORIZED]: true;
   readonly response: ApiResponse;
-  readonly fallback: T;
+  /** The call's result for "failed". */
+  readonly otherwise: () => Promise<T>;
+  /** Set when a refresh without an answer ends the call through `otherwise` too (printed under this label). */
+  readonly noAnswerLabel?: string;
 }
 
 export interface CallAttempt<T> {
   /** True on the repetition after a successful refresh. */
   readonly repeat: boolean;
-  /** Reports a 401: `fallback` is the call's result when no repetition follows or it meets 401 too. */
+  /**
+   * Reports a 401: `fallback` is the call's result when the refresh is refused or the repetition
+   * meets 401 too. A refresh that gets no answer rejects, for the call to handle as its own failure.
+   */
   unauthorized(response: ApiResponse, fallback: T): Unauthorized<T>;
+  /**
+   * Reports a 401 of a call that has its own course for a cause that may pass (queueing the action,
+   * or its result without an answer): `otherwise` runs when the refresh is refused, when it gets no
+   * answer (printed under `label`), or when the repetition meets 401 too.
+   */
+  uncured(response: ApiResponse, otherwise: () => Promise<T>, label: string): Unauthorized<T>;
 }
 
 function isUnauthorized<T>(value: T | Unauthorized<T>): value is Unauthorized<T> {
@@ -208,8 +237,8 @@ function isUnauthorized<T>(value: T | Unauthorized<T>): value is Unauthorized<T>
  * The 401 rule for a whole call: when `call` reports a 401, the token is refreshed (sharing a
  * refresh under way) and, when that succeeds, `call` runs once more from its start (fresh
  * headers, a fresh connectivity check). At most one refresh and one repetition per call; a
- * refused refresh or a second 401 gives the reported fallback. A refresh that gets no answer
- * rejects, for the call to handle as its own failure.
+ * refused refresh (the tokens stay as they were) or a second 401 ends the call as failed, with
+ * the result its report names.
  *
  *   return withTokenRefresh(ctx, async ({ unauthorized }) => {
  *     const response = await sendRequest(ctx, { method: 'GET', path: 'api/mobile/jobtasks/all' });
@@ -221,10 +250,22 @@ export async function withTokenRefresh<T>(
   ctx: ApiContext,
   call: (attempt: CallAttempt<T>) => Promise<T | Unauthorized<T>>,
 ): Promise<T> {
-  const unauthorized = (response: ApiResponse, fallback: T): Unauthorized<T> => ({ [UNAUTHORIZED]: true, response, fallback });
-  const first = await call({ repeat: false, unauthorized });
+  const attempt = (repeat: boolean): CallAttempt<T> => ({
+    repeat,
+    unauthorized: (response, fallback) => ({ [UNAUTHORIZED]: true, response, otherwise: async () => fallback }),
+    uncured: (response, otherwise, noAnswerLabel) => ({ [UNAUTHORIZED]: true, response, otherwise, noAnswerLabel }),
+  });
+  const first = await call(attempt(false));
   if (!isUnauthorized(first)) return first;
-  if (!(await refreshAfter401(ctx, first.response))) return first.fallback;
-  const second = await call({ repeat: true, unauthorized });
-  return isUnauthorized(second) ? second.fallback : second;
+  let cured: boolean;
+  try {
+    cured = await refreshAfter401(ctx, first.response);
+  } catch (error) {
+    if (first.noAnswerLabel === undefined) throw error;
+    ctx.platform.logger.error(error, first.noAnswerLabel);
+    cured = false;
+  }
+  if (!cured) return first.otherwise();
+  const second = await call(attempt(true));
+  return isUnauthorized(second) ? second.otherwise() : second;
 }

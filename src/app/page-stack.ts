@@ -1,6 +1,6 @@
 // The in-tab page stack kept in the globals: its steps, shared by the home page and the tab pages.
 import { action, makeObservable, observable, observableShallow } from 'mobx';
-import type { Globals, PageFactory } from '../helpers/globals';
+import { USUAL_APP_BAR_HIDE_LEVEL, USUAL_BOTTOM_BAR_LEVEL, type Globals, type PageFactory } from '../helpers/globals';
 
 /** A tab's page-change callback: called with a page, it shows that page in the current tab. */
 export type OnPush = (page: PageFactory) => void;
@@ -40,6 +40,17 @@ export const resetPageStack = action('_PageStack.resetPageStack', (globals: Glob
 export const setBarLevels = action('_PageStack.setBarLevels', (globals: Globals, appBarHideLevel: number, bottomBarLevel: number) => {
   globals.appBarHideLevel = appBarHideLevel;
   globals.bottomBarLevel = bottomBarLevel;
+});
+
+/**
+ * A session's navigation from the start: an empty page stack and the usual bar levels, so that
+ * nothing of an earlier user's pages survives a sign-out or a new home page.
+ */
+export const startNavigationAfresh = action('_PageStack.startNavigationAfresh', (globals: Globals) => {
+  globals.pageIndex = 0;
+  globals.pages.clear();
+  globals.appBarHideLevel = USUAL_APP_BAR_HIDE_LEVEL;
+  globals.bottomBarLevel = USUAL_BOTTOM_BAR_LEVEL;
 });
 
 /**

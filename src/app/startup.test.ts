@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { _MyAppState, NOTIFICATION_DETAILS } from './application';
 import { runStartup, type StartupSteps } from './startup';
-import { createTestApp } from './testing';
+import { createTestApp } from './app.test-support';
 
 function recordingSteps(failing: Partial<Record<keyof StartupSteps, Error>> = {}) {
   const events: string[] = [];

@@ -13,6 +13,10 @@ export interface PageContext {
   showSignInPage(): void | Promise<void>;
 }
 
+/** The usual levels at which the home page hides its bars (a supervisor viewing an engineer's jobs moves them one deeper). */
+export const USUAL_APP_BAR_HIDE_LEVEL = 3;
+export const USUAL_BOTTOM_BAR_LEVEL = 2;
+
 export interface GlobalsOptions {
   /** The configured server base URL (a build setting), ending with "/". */
   baseUrl: string;
@@ -24,9 +28,9 @@ export class Globals {
   readonly pages = new Map<number, PageFactory>();
   pageIndex = 0;
   /** The home page hides its app bar while `pageIndex` equals this. */
-  appBarHideLevel = 3;
+  appBarHideLevel = USUAL_APP_BAR_HIDE_LEVEL;
   /** The home page shows its bottom bar only while `pageIndex` is below this. */
-  bottomBarLevel = 2;
+  bottomBarLevel = USUAL_BOTTOM_BAR_LEVEL;
   /** The first downloads of the process, or of a new sign-in, are still due. */
   freshLogin = true;
   /** The context of the home page that started last. */

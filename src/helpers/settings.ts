@@ -10,6 +10,11 @@ export interface BuildSettings {
   lookupHost: string;
   /** The job map's tiles; none: the map is drawn without tiles. */
   mapTiles: TileSource | null;
+  /**
+   * Only in a demo build (VITE_TAMLOR_TENANT_ORIGIN): the stand-in server that answers for every
+   * tenant's own host, under "tenants/<host>/"; null in a real build, whose tenants have their hosts.
+   */
+  tenantOrigin: string | null;
 }
 
 type Env = Record<string, string | boolean | undefined>;
@@ -43,7 +48,19 @@ export function buildSettingsFrom(env: Env, origin?: string): BuildSettings {
     developmentDomain: text(env, 'VITE_TAMLOR_DEVELOPMENT_DOMAIN') ?? '',
     lookupHost: text(env, 'VITE_TAMLOR_LOOKUP_HOST') ?? new URL(baseUrl).host,
     mapTiles: mapTilesFrom(env),
+    tenantOrigin: tenantOriginFrom(text(env, 'VITE_TAMLOR_TENANT_ORIGIN')),
   };
+}
+
+function tenantOriginFrom(value: string | undefined): string | null {
+  if (value === undefined) return null;
+  const url = new URL(value);
+  return `${url.origin}/`;
+}
+
+/** The root of a tenant's own host (a bare host name): "https://<host>/", or the demo's stand-in for it. */
+export function tenantRoot(settings: Pick<BuildSettings, 'tenantOrigin'>, host: string): string {
+  return settings.tenantOrigin === null ? `https://${host}/` : `${settings.tenantOrigin}tenants/${encodeURIComponent(host)}/`;
 }
 
 /** The settings this build was made with. */

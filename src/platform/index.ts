@@ -1,11 +1,14 @@
 // The device services the application uses, picked once at start for the platform it runs on.
 import { Capacitor } from '@capacitor/core';
+import type { BarcodeScanner } from './barcode';
+import type { Camera } from './camera';
 import type { Clock } from './clock';
 import { SystemClock } from './clock';
 import type { Connectivity, HostLookup } from './connectivity';
 import type { Files } from './files';
 import type { Geolocation } from './geolocation';
 import type { HttpClient } from './http';
+import type { Launcher } from './launcher';
 import type { MapViews } from './map';
 import { ConsoleLogger, type Logger } from './logger';
 import type { Preferences } from './preferences';
@@ -21,8 +24,13 @@ export interface PlatformPorts {
   hostLookup: HostLookup;
   push: PushMessaging;
   files: Files;
+  /** The phone's dialler and map application. */
+  launcher: Launcher;
+  /** The camera and the photo gallery. */
+  camera: Camera;
   geolocation: Geolocation;
   map: MapViews;
+  barcode: BarcodeScanner;
   clock: Clock;
   logger: Logger;
 }

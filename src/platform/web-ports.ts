@@ -1,9 +1,12 @@
 // The browser's ports.
+import { WebBarcodeScanner } from './barcode/web';
+import { WebCamera } from './camera/web';
 import { RequestHostLookup, WebConnectivity } from './connectivity/web';
 import { WebFiles } from './files/web';
 import { WebGeolocation } from './geolocation/web';
 import { FetchHttpClient } from './http/fetch';
 import type { PlatformPorts } from './index';
+import { WebLauncher } from './launcher/web';
 import { LeafletMapViews } from './map/web';
 import { securedPreferences } from './preferences/secured';
 import { LocalStorageKeyValueStore } from './preferences/web';
@@ -12,6 +15,7 @@ import { IndexedDbSecureStorage } from './secure-storage/web';
 
 export function createWebPorts(): Omit<PlatformPorts, 'clock' | 'logger'> {
   const secureStorage = new IndexedDbSecureStorage();
+  const files = new WebFiles();
   return {
     http: new FetchHttpClient(),
     preferences: securedPreferences(new LocalStorageKeyValueStore(), secureStorage),
@@ -19,8 +23,11 @@ export function createWebPorts(): Omit<PlatformPorts, 'clock' | 'logger'> {
     connectivity: new WebConnectivity(),
     hostLookup: new RequestHostLookup(),
     push: new UnavailablePushMessaging(),
-    files: new WebFiles(),
+    files,
+    launcher: new WebLauncher(),
+    camera: new WebCamera(files),
     geolocation: new WebGeolocation(),
     map: new LeafletMapViews(),
+    barcode: new WebBarcodeScanner(),
   };
 }

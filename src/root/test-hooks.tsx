@@ -4,65 +4,50 @@ import { IonContent } from '@ionic/react';
 import { action } from 'mobx';
 import { useState, type ReactElement } from 'react';
 import { API } from '../api/api';
-import { parseJson } from '../api/requests';
 import type { PageFactory } from '../helpers/globals';
 import { HomePage } from '../screens/home/HomePage';
+import { JobMenuPage } from '../screens/job/JobMenuPage';
+import { FakeLauncher, type Launched } from '../platform/launcher/fake';
+import { JobFormsPage } from '../screens/jobforms/JobFormsPage';
 import type { Home } from '../stores/home-store';
+import { Login, type LoginContext } from '../stores/login-store';
+import { createAppInfo } from '../platform/app-info';
 import { pushPage } from '../app/page-stack';
 import { currentHomeSyncUi, type AppContext } from '../app/context';
 import { QueryHelper } from '../sql/query';
 import { CustomDialog } from '../screens/job/CustomDialog';
 import { JobFormPage } from '../screens/jobform/JobFormPage';
 
-interface SignInAnswer {
-  access_token?: unknown;
-  refresh_token?: unknown;
-  tenant?: unknown;
-  user?: { id?: unknown; user_name?: unknown; account_id?: unknown };
-}
-
-const isText = (value: unknown): value is string => typeof value === 'string' && value !== '';
-const isWhole = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
-
 /**
- * Signs in as the sign-in page does, without its pause: an account at several tenants signs in at
- * the first one offered. True when the signed-in state was stored.
+ * Signs in as the sign-in page does, through its store, without the pause after a clearing: an
+ * account at several tenants signs in at the first one offered. True when the signed-in state was
+ * stored.
  */
 async function signInForTest(app: AppContext, email: string, password: string): Promise<boolean> {
-  const api = new API(app.api);
-  let response = await api.login({ accept: 'application/json', tenant: '' }, { email, password });
-  if (response.statusCode === 201) {
-    const tenants = parseJson<{ value?: unknown }[]>(response);
-    const first = Array.isArray(tenants) ? tenants[0]?.value : undefined;
-    if (!isText(first)) return false;
-    response = await api.login({ accept: 'application/json', tenant: first }, { email, password });
+  const store = new Login({
+    api: app.api,
+    azure: () => {
+      throw new Error('the test sign-in uses no identity platform');
+    },
+    appInfo: createAppInfo(),
+    clearingPauseMs: 0,
+  });
+  let signedIn = false;
+  const context: LoginContext = {
+    showMessage: (message) => app.platform.logger.log(`Test sign-in refused: ${message.title}`),
+    showHomePage: () => {
+      signedIn = true;
+    },
+  };
+  try {
+    const tenants = await store.signIn(email, password, '', context);
+    const first = tenants?.[0]?.value;
+    if (typeof first === 'string' && first !== '') await store.signIn(email, password, first, context);
+  } finally {
+    store.close();
   }
-  if (response.statusCode !== 200) {
-    app.platform.logger.log(`Test sign-in refused: ${response.statusCode}`);
-    return false;
-  }
-  const answer = parseJson<SignInAnswer>(response);
-  const { access_token: accessToken, refresh_token: refreshToken, tenant, user } = answer;
-  if (!isText(accessToken) || !isText(refreshToken) || !isText(tenant) || !isWhole(user?.id) || !isWhole(user?.account_id)) {
-    app.platform.logger.log('Test sign-in: the answer lacks the signed-in state');
-    return false;
-  }
-  const preferences = app.platform.preferences;
-  // Another user's or tenant's rows go first; "loggedIn" is written last.
-  if ((await preferences.getInt('prevUserId')) !== user.id || (await preferences.getString('prevTenant')) !== tenant) {
-    await app.db.cleanDatabase();
-  }
-  await preferences.setString('access_token', accessToken);
-  await preferences.setString('refresh_token', refreshToken);
-  await preferences.setString('isLoginFirst', 'true');
-  await preferences.setString('tenant', tenant);
-  await preferences.setInt('userId', user.id);
-  await preferences.setString('userName', typeof user.user_name === 'string' ? user.user_name : '');
-  await preferences.setInt('accountId', user.account_id);
-  await preferences.setBool('azureLogin', false);
-  await preferences.setBool('loggedIn', true);
-  app.globals.freshLogin = true;
-  return true;
+  if (signedIn) app.globals.freshLogin = true;
+  return signedIn;
 }
 
 let instances = 0;
@@ -82,10 +67,27 @@ export interface TamlorTestHook {
   replaysStarted(): number;
   /** The depth of the page stack and the depths kept in it. */
   pageStack(): { pageIndex: number; pages: number[]; appBarHideLevel: number; bottomBarLevel: number };
+  /** True while the first downloads after a sign-in are still to run or running. */
+  freshLogin(): boolean;
   /** The push step from the page shown in the current tab to a test page labelled `label`. */
   pushTestPage(label: string): void;
   /** Signs in as the sign-in page does, then shows a new home page. */
   signIn(email: string, password: string): Promise<boolean>;
+  /** The push step from the page shown in the current tab to the page of a stored job. */
+  openJob(jobId: number, projectNumber?: string | null): void;
+  /** The offline queue's rows: the payload table, the job and whether the row was sent. */
+  queuedRows(): Promise<{ table: string; jobId: number; submitted: number }[]>;
+  /** Whether the job is stored on the device with its customer address. */
+  jobStored(jobId: number): Promise<boolean>;
+  /** What the dialler and the map were asked to open (the test build records instead of opening). */
+  launched(): Launched[];
+  /** The rows stored in the local database's table `table`. */
+  storedRows(table: string): Promise<Record<string, unknown>[]>;
+  /**
+   * From the page shown in the Jobs tab, opens a stored open job's page and from it the job's forms
+   * page, as the job page's "Continue" does.
+   */
+  openJobForms(jobId: number, engineerId?: number): Promise<void>;
   /** Adds a note to the first stored job as the job page does; resolves with the job's id. */
   addNoteToFirstJob(note: string): Promise<number>;
   /** Opens the failure-reasons dialog of a stored open job over the Jobs tab, as the job page does. */
@@ -133,8 +135,12 @@ export function installTestHook(app: AppContext): void {
   };
   const ui = currentHomeSyncUi(app.globals);
   let okPressed = 0;
+  // The dialler and the map application would take the browser away from the page.
+  const launcher = new FakeLauncher();
+  app.platform.launcher = launcher;
   window.tamlorTest = {
     replaysStarted: () => app.replays.started,
+    freshLogin: () => app.globals.freshLogin,
     pageStack: () => ({
       pageIndex: app.globals.pageIndex,
       pages: [...app.globals.pages.keys()].sort((a, b) => a - b),
@@ -147,10 +153,38 @@ export function installTestHook(app: AppContext): void {
       if (!store || !current) throw new Error('no page is shown in a tab');
       pushPage(app.globals, current, () => <StackTestPage label={label} />, currentOnPush(store));
     },
+    openJob(jobId, projectNumber) {
+      const store = home;
+      const current = store?.shownPage;
+      if (!store || !current) throw new Error('no page is shown in a tab');
+      const onPush = currentOnPush(store);
+      pushPage(app.globals, current, () => <JobMenuPage jobId={jobId} engineerId={0} projectNumber={projectNumber} onPush={onPush} />, onPush);
+    },
+    launched: () => launcher.launched.map((entry) => ({ ...entry })),
+    async queuedRows() {
+      const rows = await app.db.queryAllRows('offline_records');
+      return rows.map((row) => ({ table: String(row.table_name), jobId: Number(row.job_id), submitted: Number(row.submitted) }));
+    },
+    async jobStored(jobId) {
+      const [job] = await app.db.queryAllRows('jobs', 'id', jobId);
+      return job !== undefined && (await app.db.queryAllRows('customer_addresses', 'id', Number(job.customer_address_id))).length > 0;
+    },
     async signIn(email, password) {
       const signedIn = await signInForTest(app, email, password);
       if (signedIn) app.navigator.replaceAll(() => <HomePage />);
       return signedIn;
+    },
+    storedRows: (table) => app.db.queryAllRows(table),
+    async openJobForms(jobId, engineerId = 0) {
+      const store = home;
+      const current = store?.shownPage;
+      if (!store || !current) throw new Error('no page is shown in a tab');
+      const [job] = await new QueryHelper(app.db, app.platform.clock).getJob(jobId);
+      if (!job) throw new Error(`no open job ${jobId} is stored`);
+      const onPush = currentOnPush(store);
+      const jobPage = () => <JobMenuPage jobId={jobId} engineerId={engineerId} onPush={onPush} />;
+      pushPage(app.globals, current, jobPage, onPush);
+      pushPage(app.globals, jobPage, () => <JobFormsPage engineerId={engineerId} job={job} onPush={onPush} />, onPush);
     },
     async addNoteToFirstJob(note) {
       const [job] = await app.db.queryAllRows('jobs');

@@ -1,24 +1,14 @@
 // The single access point to the application's SQLite database.
 import type { Row, SqlConnection, SqlDriver, SqlExecutor, SqlValue } from '../platform/sqlite/driver';
-import {
-  CLEAN_ORDER,
-  SCHEMA_VERSION,
-  TABLE_NAMES,
-  createStatement,
-  hasColumn,
-  isTableName,
-  type TableName,
-} from './schema';
+import { CLEAN_ORDER, SCHEMA_VERSION, TABLE_NAMES, createStatement, type TableName } from './schema';
+import { InsertBatch, TransactionWriter, checkColumn, checkTable, insertRecord, type Storable } from './writer';
 
 export const DATABASE_NAME = 'tamlor_database.db';
 
 /** One row as a map from column name to value. */
 export type RowMap = Row;
 
-/** Anything that can be stored as one row: every record class. */
-export interface Storable {
-  toMap(): Record<string, SqlValue>;
-}
+export type { Storable, TableRecord } from './writer';
 
 export interface DatabaseHelperOptions {
   /** Where console lines of the database go ("DATABASE CLOSED", "NEW DATABASE UPDATED"). */
@@ -28,34 +18,11 @@ export interface DatabaseHelperOptions {
 
 const OPERATORS = new Set(['=', '!=', '<>', '<', '<=', '>', '>=', 'LIKE', 'IS', 'IS NOT']);
 
-function checkTable(table: string): TableName {
-  if (!isTableName(table)) throw new Error(`unknown table: ${table}`);
-  return table;
-}
-
-function checkColumn(table: TableName, column: string): void {
-  if (!hasColumn(table, column)) throw new Error(`unknown column ${column} of table ${table}`);
-}
-
 function checkOrder(table: TableName, orderBy: string): string {
   const match = /^([a-z_][a-z0-9_]*)(?:\s+(ASC|DESC))?$/i.exec(orderBy.trim());
   if (!match) throw new Error(`invalid order clause: ${orderBy}`);
   checkColumn(table, match[1]!);
   return match[2] ? `${match[1]} ${match[2].toUpperCase()}` : match[1]!;
-}
-
-function insertStatement(table: TableName, columns: readonly string[]): string {
-  for (const column of columns) checkColumn(table, column);
-  if (columns.length === 0) return `INSERT OR REPLACE INTO ${table} DEFAULT VALUES`;
-  return `INSERT OR REPLACE INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-}
-
-/** Inserts one record with any executor (a connection or an open transaction); returns its row id. */
-export async function insertRecord(executor: SqlExecutor, table: string, record: Storable): Promise<number> {
-  const name = checkTable(table);
-  const map = record.toMap();
-  const columns = Object.keys(map);
-  return (await executor.run(insertStatement(name, columns), columns.map((c) => map[c]!))).lastInsertRowid;
 }
 
 function causeText(error: unknown): string {
@@ -147,23 +114,9 @@ export class DatabaseHelper {
   /** Inserts every record in one transaction; on any failure none is stored. */
   async batchInsert(table: string, records: readonly Storable[]): Promise<void> {
     try {
-      const name = checkTable(table);
+      checkTable(table);
       // Records of one list nearly always share their columns: one statement per column set.
-      const statements = new Map<string, string>();
-      const steps: { sql: string; rows: SqlValue[][] }[] = [];
-      let last: { sql: string; rows: SqlValue[][] } | undefined;
-      for (const record of records) {
-        const map = record.toMap();
-        const columns = Object.keys(map);
-        const key = columns.join(',');
-        let sql = statements.get(key);
-        if (sql === undefined) statements.set(key, (sql = insertStatement(name, columns)));
-        const values = new Array<SqlValue>(columns.length);
-        for (let i = 0; i < columns.length; i++) values[i] = map[columns[i]!]!;
-        // Consecutive records with the same columns form one step, so list order is kept.
-        if (last?.sql !== sql) steps.push((last = { sql, rows: [] }));
-        last.rows.push(values);
-      }
+      const { steps } = new InsertBatch().addTo(table, records);
       await this.enqueue((db) =>
         db.transaction(async (tx) => {
           for (const step of steps) await tx.runBatch(step.sql, step.rows);
@@ -223,6 +176,11 @@ export class DatabaseHelper {
    */
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     return this.enqueue((db) => db.transaction(work, 'immediate'));
+  }
+
+  /** Runs `work` in one transaction, as `transaction` does, through the one transaction writer. */
+  write<T>(work: (writer: TransactionWriter) => Promise<T>): Promise<T> {
+    return this.transaction((tx) => work(new TransactionWriter(tx)));
   }
 
   /** Deletes every row of every table in one transaction; the tables and the version stay. */

@@ -1,24 +1,17 @@
 import { format, subDays, subMonths } from 'date-fns';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NodeSqlDriver } from '../platform/sqlite/node';
 import type { SqlValue } from '../platform/sqlite/driver';
 import { DatabaseHelper } from './db';
 import { QueryHelper } from './query';
-import { STAMP, insertAll, openTestDatabase, type TestDatabase } from './queries/test-db';
+import { STAMP, insertAll, useQueryTest } from './queries/queries.test-support';
 
-let t: TestDatabase;
 let db: DatabaseHelper;
 let q: QueryHelper;
-beforeEach(() => {
-  t = openTestDatabase();
-  db = t.db;
-  q = new QueryHelper(db);
-});
-afterEach(() => {
-  vi.restoreAllMocks();
-  t.remove();
-});
+let dir: string;
+useQueryTest((t) => ({ db, q, dir } = t));
+afterEach(() => vi.restoreAllMocks());
 
 const ids = (rows: { id?: SqlValue }[]) => rows.map((r) => r.id);
 
@@ -204,7 +197,7 @@ describe('stored notifications', () => {
 
   it('reports a failure of a change issued without waiting instead of passing it to the caller', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const broken = new QueryHelper(new DatabaseHelper(new NodeSqlDriver(join(t.dir, 'missing', 'dir')), { log: () => undefined }));
+    const broken = new QueryHelper(new DatabaseHelper(new NodeSqlDriver(join(dir, 'missing', 'dir')), { log: () => undefined }));
     await expect(broken.pushNotificationDeleteAll()).resolves.toBeUndefined();
     await expect(broken.getPushNotifications()).rejects.toThrow();
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^pushNotificationDeleteAll: /));

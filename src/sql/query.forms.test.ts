@@ -1,18 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Row, SqlValue } from '../platform/sqlite/driver';
 import type { DatabaseHelper } from './db';
+import { FakeClock } from '../platform/clock/fake';
 import { QueryHelper } from './query';
-import { STAMP, SetClock, insertAll, openTestDatabase, type TestDatabase } from './queries/test-db';
+import { STAMP, insertAll, useQueryTest } from './queries/queries.test-support';
 
-let t: TestDatabase;
 let db: DatabaseHelper;
 let q: QueryHelper;
-beforeEach(() => {
-  t = openTestDatabase();
-  db = t.db;
-  q = new QueryHelper(db);
-});
-afterEach(() => t.remove());
+useQueryTest((t) => ({ db, q } = t));
 
 const ids = (rows: Row[]) => rows.map((r) => r.id);
 const stamps = { created_at: STAMP, updated_at: STAMP };
@@ -188,7 +183,7 @@ describe('saving field values', () => {
     );
 
   it('insert-or-update keeps the first row and takes the new value only; replace writes the row whole', async () => {
-    const clock = new SetClock(new Date(2024, 2, 10, 9, 0, 0));
+    const clock = new FakeClock(new Date(2024, 2, 10, 9, 0, 0));
     const job = { id: 1, account_id: 3, job_status: 'IN_PROGRESS' };
     await new QueryHelper(db, clock).saveFields(job, 5, 10, 77, 'first', null, false);
     clock.set(new Date(2024, 2, 10, 9, 30, 0));
@@ -219,7 +214,7 @@ describe('saving field values', () => {
   });
 
   it('without a submission id updates the job’s row whose id is null, or replaces it, instead of adding rows', async () => {
-    const clock = new SetClock(new Date(2024, 2, 10, 9, 0, 0));
+    const clock = new FakeClock(new Date(2024, 2, 10, 9, 0, 0));
     const job = { id: 0, account_id: 0 };
     const helper = new QueryHelper(db, clock);
     await helper.saveFields(job, 5, 10, null, 'first', 'h', false);

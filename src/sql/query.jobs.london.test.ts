@@ -2,10 +2,10 @@
 // them. Node reads TZ again whenever it is set, so setting it before the first Date of this file is
 // made changes the local time of this test process (checked below, so a runner that ignored it
 // would fail here instead of passing without testing anything).
-import { afterAll, beforeAll, beforeEach, afterEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DatabaseHelper } from './db';
 import { QueryHelper } from './query';
-import { config, days, openTestDatabase, seedCalendar, windows, type TestDatabase } from './queries/test-db';
+import { config, days, useQueryTest, seedCalendar, windows } from './queries/queries.test-support';
 
 const previousZone = process.env.TZ;
 process.env.TZ = 'Europe/London';
@@ -14,13 +14,8 @@ afterAll(() => {
   else process.env.TZ = previousZone;
 });
 
-let t: TestDatabase;
 let db: DatabaseHelper;
-beforeEach(() => {
-  t = openTestDatabase();
-  db = t.db;
-});
-afterEach(() => t.remove());
+useQueryTest((t) => ({ db } = t));
 
 beforeAll(() => {
   expect(Intl.DateTimeFormat().resolvedOptions().timeZone).toBe('Europe/London');

@@ -1,18 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Row, SqlValue } from '../platform/sqlite/driver';
 import type { DatabaseHelper } from './db';
+import { FakeClock } from '../platform/clock/fake';
 import { QueryHelper } from './query';
 import {
-  SetClock, STAMP, config, days, insertAll, jobMap, openTestDatabase, seedCalendar, windows, type TestDatabase,
-} from './queries/test-db';
+  STAMP, config, days, insertAll, jobMap, useQueryTest, seedCalendar, windows,
+} from './queries/queries.test-support';
 
-let t: TestDatabase;
 let db: DatabaseHelper;
-beforeEach(() => {
-  t = openTestDatabase();
-  db = t.db;
-});
-afterEach(() => t.remove());
+useQueryTest((t) => ({ db } = t));
 
 const queryAt = (date: Date) => new QueryHelper(db, { now: () => date });
 const PAST = 'past_days_jobs_show_on_mobile_device';
@@ -185,7 +181,7 @@ describe('job-list date windows per department', () => {
 
 describe('the day of a query object', () => {
   it('keeps the day on which it was built, also when used after midnight', async () => {
-    const clock = new SetClock(at(2024, 3, 10, 23, 59));
+    const clock = new FakeClock(at(2024, 3, 10, 23, 59));
     const labels = await seedCalendar(db, at(2024, 3, 10));
     const configs = [config(1, 4, days(1, 1))];
     const q = new QueryHelper(db, clock);

@@ -1,18 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Row, SqlValue } from '../platform/sqlite/driver';
 import type { DatabaseHelper } from './db';
 import { QueryHelper } from './query';
-import { STAMP, insertAll, openTestDatabase, type TestDatabase } from './queries/test-db';
+import { STAMP, insertAll, useQueryTest } from './queries/queries.test-support';
 
-let t: TestDatabase;
 let db: DatabaseHelper;
 let q: QueryHelper;
-beforeEach(() => {
-  t = openTestDatabase();
-  db = t.db;
-  q = new QueryHelper(db);
-});
-afterEach(() => t.remove());
+useQueryTest((t) => ({ db, q } = t));
 
 const ids = (rows: Row[]) => rows.map((r) => r.id);
 const stamps = { created_at: STAMP, updated_at: STAMP };

@@ -1,18 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Row, SqlValue } from '../platform/sqlite/driver';
 import type { DatabaseHelper } from './db';
 import { QueryHelper } from './query';
-import { insertAll, openTestDatabase, type TestDatabase } from './queries/test-db';
+import * as stock from './queries/stock';
+import { insertAll, useQueryTest } from './queries/queries.test-support';
 
-let t: TestDatabase;
 let db: DatabaseHelper;
 let q: QueryHelper;
-beforeEach(() => {
-  t = openTestDatabase();
-  db = t.db;
-  q = new QueryHelper(db);
-});
-afterEach(() => t.remove());
+useQueryTest((t) => ({ db, q } = t));
 
 const ids = (rows: Row[]) => rows.map((r) => r.id);
 const serials = (rows: Row[]) => rows.map((r) => r.serial_number).sort();
@@ -74,6 +69,20 @@ describe('stock on jobs', () => {
     expect(rows.map((r) => r.stock_id).sort()).toEqual([50, 51]);
     expect(ids(await q.getJobNonSerializedStocksWithIdAndJobId(51, 1))).toEqual([3]);
     expect(await q.getJobNonSerializedStocksWithIdAndJobId(50, 1)).toEqual([]);
+  });
+
+  it('runs the same stock queries inside a transaction: they see its writes, and a failed one keeps none of them', async () => {
+    await insertAll(db, 'job_stocks', [jobStock(1, 1, 50, 1), jobStock(2, 1, 51, 0)]);
+    await expect(
+      db.write(async (w) => {
+        await stock.deleteJobStockWithStockIdAndJobId(w, 1, 50);
+        expect(ids(await stock.getJobNonSerializedStocksWithIdAndJobId(w, 51, 1))).toEqual([2]);
+        await stock.deleteAllJobStockWithStatusAndStockId(w, 0, 1, 51);
+        expect(await stock.getJobNonSerializedStocksWithIdAndJobId(w, 51, 1)).toEqual([]);
+        throw new Error('the action failed');
+      }),
+    ).rejects.toThrow('the action failed');
+    expect(ids(await q.getjobStockSerializedAndNonSerialized(1)).sort()).toEqual([1, 2]);
   });
 
   it('gives each serial number of a stock item on a job once, compared as text', async () => {

@@ -1,6 +1,6 @@
-// The application's named queries over the local database.
-import { format } from 'date-fns';
-import type { Row, SqlValue } from '../platform/sqlite/driver';
+// The application's named queries over the local database: one object with every name, each a
+// one-line forward to the query of its area in queries/.
+import type { Row } from '../platform/sqlite/driver';
 import type { DatabaseHelper } from './db';
 import {
   completedJobsStatement,
@@ -10,53 +10,18 @@ import {
   todoJobsStatement,
   type Statement,
 } from './queries/job-lists';
-import { columnNames, type TableName } from './schema';
+import type { TableName } from './schema';
+import { runnerOf, type JobMap, type QueryClock, type StatementRunner } from './queries/common';
+import * as details from './queries/details';
+import * as forms from './queries/forms';
+import * as notifications from './queries/notifications';
+import * as offline from './queries/offline';
+import * as stock from './queries/stock';
+import * as tasks from './queries/tasks';
 
-/** Where a query object takes the current time from (the platform clock serves). */
-export interface QueryClock {
-  now(): Date;
-}
+export type { JobMap, QueryClock } from './queries/common';
 
 const systemClock: QueryClock = { now: () => new Date() };
-
-/** A row map that stands for a job: the job map, or a part of it. */
-export type JobMap = Readonly<Record<string, SqlValue | undefined>>;
-
-/** Local time as text, YYYY-MM-DD HH:MM:SS, from the local components. */
-function localTimestamp(date: Date): string {
-  return format(date, 'yyyy-MM-dd HH:mm:ss');
-}
-
-/** A whole number given as a number or as decimal text; anything else is refused. */
-function wholeNumber(value: number | string, what: string): number {
-  const number = typeof value === 'number' ? value : /^\s*[+-]?\d+\s*$/.test(value) ? Number(value) : Number.NaN;
-  if (!Number.isSafeInteger(number)) throw new RangeError(`${what} must be a whole number`);
-  return number;
-}
-
-function causeText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-const ACTIVE = 'Active';
-/** `push_notifications.is_read` of a notification that was read. */
-const READ = 'true';
-
-const FIELD_COLUMNS = columnNames('job_form_fields').map((c) => `job_form_fields.${c}`).join(', ');
-const NOTE_COLUMNS = columnNames('job_notes').map((c) => `job_notes.${c}`).join(', ');
-const FIELD_VALUE_COLUMNS = [
-  'account_id', 'job_id', 'form_id', 'job_form_field_id', 'job_form_submission_id', 'job_form_field_value',
-  'job_form_field_hash', 'created_at', 'updated_at',
-] as const;
-const FIELD_VALUE_INSERT = `INTO job_form_field_values (${FIELD_VALUE_COLUMNS.join(', ')}) VALUES (${FIELD_VALUE_COLUMNS.map(() => '?').join(', ')})`;
-
-const FORM_LINKS = [
-  'FROM job_forms',
-  'INNER JOIN job_form_types ON job_form_types.id = job_forms.job_form_type_id',
-  'INNER JOIN job_department_job_type_job_forms ON job_department_job_type_job_forms.job_form_id = job_forms.id',
-  'INNER JOIN job_types_assigned ON job_types_assigned.job_id = ?',
-  'LEFT JOIN job_form_status ON job_form_status.job_form_id = job_forms.id AND job_form_status.job_id = ?',
-].join(' ');
 
 /**
  * The named statements of the application. Build one for each use: the job-list windows keep the
@@ -72,9 +37,12 @@ export class QueryHelper {
   /** Writes a date as "y-MM-dd" text; window bounds are written with it. */
   readonly formatter: (date: Date) => string = formatQueryDate;
   private readonly clock: QueryClock;
+  /** The database as the runner of the queries that a transaction's work runs too. */
+  private readonly statements: StatementRunner;
 
   constructor(databaseHelper: DatabaseHelper, clock: QueryClock = systemClock) {
     this.databaseHelper = databaseHelper;
+    this.statements = runnerOf(databaseHelper);
     this.clock = clock;
     this.now = new Date(clock.now().getTime());
     this.today = this.formatter(this.now);
@@ -82,26 +50,6 @@ export class QueryHelper {
 
   private rows(statement: Statement): Promise<Row[]> {
     return this.databaseHelper.rawQuery(statement.sql, statement.values);
-  }
-
-  private async write(sql: string, values: readonly SqlValue[]): Promise<void> {
-    await this.databaseHelper.rawUpdate(sql, values);
-  }
-
-  /**
-   * Issues a write without waiting for it. It is queued at once, so every statement issued after it
-   * sees its change; a failure is printed, never passed to the caller.
-   */
-  private startWrite(name: string, sql: string, values: readonly SqlValue[]): void {
-    this.databaseHelper.rawUpdate(sql, values).catch((error: unknown) => console.log(`${name}: ${causeText(error)}`));
-  }
-
-  /** Resolves once the database connection is available (or its opening has failed). */
-  private async connectionReady(): Promise<void> {
-    await this.databaseHelper.database.then(
-      () => undefined,
-      () => undefined,
-    );
   }
 
   // Job lists
@@ -122,7 +70,7 @@ export class QueryHelper {
   }
 
   getAllJobDepartmentConfigs(): Promise<Row[]> {
-    return this.databaseHelper.queryAllRows('job_department_configs');
+    return details.getAllJobDepartmentConfigs(this.databaseHelper);
   }
 
   /** The job map of an open scheduled job: zero or one row. */
@@ -137,97 +85,82 @@ export class QueryHelper {
 
   /** One row per job status of the user's jobs: count and job_status. */
   getJobCounts(userId: number): Promise<Row[]> {
-    return this.databaseHelper.rawQuery(
-      'SELECT count(*) AS count, job_status FROM jobs WHERE user_id = ? GROUP BY job_status',
-      [userId],
-    );
+    return details.getJobCounts(this.databaseHelper, userId);
   }
 
   /** The users supervised by `supervisorUserId`; without an id no statement runs. */
-  async getTeam(supervisorUserId?: number | null): Promise<Row[] | undefined> {
-    if (supervisorUserId === null || supervisorUserId === undefined) return undefined;
-    return this.databaseHelper.queryAllRows('users', 'supervisor_user_id', supervisorUserId);
+  getTeam(supervisorUserId?: number | null): Promise<Row[] | undefined> {
+    return details.getTeam(this.databaseHelper, supervisorUserId);
   }
 
   // Job details and activities
 
   getCustomer(customerId: number): Promise<Row[]> {
-    return this.databaseHelper.queryAllRows('customers', 'id', customerId, '=');
+    return details.getCustomer(this.databaseHelper, customerId);
   }
 
   getCustomerAddress(addressId: number): Promise<Row[]> {
-    return this.databaseHelper.queryAllRows('customer_addresses', 'id', addressId, '=');
+    return details.getCustomerAddress(this.databaseHelper, addressId);
   }
 
   getJobDepartmentConfigs(departmentId: number): Promise<Row[]> {
-    return this.databaseHelper.queryAllRows('job_department_configs', 'job_department_id', departmentId, '=');
+    return details.getJobDepartmentConfigs(this.databaseHelper, departmentId);
   }
 
   /** The job's notes with their writer's user_name, newest first; notes of unknown writers are left out. */
   getNotes(jobId: number): Promise<Row[]> {
-    return this.databaseHelper.rawQuery(
-      `SELECT ${NOTE_COLUMNS}, users.user_name AS user_name FROM job_notes ` +
-        'INNER JOIN users ON users.id = job_notes.user_id WHERE job_notes.job_id = ? ORDER BY job_notes.created_at DESC',
-      [jobId],
-    );
+    return details.getNotes(this.databaseHelper, jobId);
   }
 
   getPhotos(jobId: number): Promise<Row[]> {
-    return this.databaseHelper.queryAllRows('job_photos', 'job_id', jobId, '=', 'created_at DESC');
+    return details.getPhotos(this.databaseHelper, jobId);
   }
 
   getJobDocument(jobId: number): Promise<Row[]> {
-    return this.databaseHelper.queryAllRows('job_documents', 'job_id', jobId);
+    return details.getJobDocument(this.databaseHelper, jobId);
   }
 
   /** Records the local file of a downloaded document of that job. */
   updateDownloadedDocument(documentId: number, jobId: number, localPath: string): Promise<void> {
-    return this.write('UPDATE job_documents SET document = ? WHERE id = ? AND job_id = ?', [localPath, documentId, jobId]);
+    return details.updateDownloadedDocument(this.databaseHelper, documentId, jobId, localPath);
   }
 
   getActivities(jobId: number): Promise<Row[]> {
-    return this.databaseHelper.queryAllRows('activity', 'job_id', jobId);
+    return details.getActivities(this.databaseHelper, jobId);
   }
 
   getActivitySubmittedQuantity(jobActivityAssignedId: number): Promise<Row[]> {
-    return this.databaseHelper.queryAllRows('activity_submitted_quantity', 'job_activity_assigned_id', jobActivityAssignedId);
+    return details.getActivitySubmittedQuantity(this.databaseHelper, jobActivityAssignedId);
   }
 
   getActivityPhotos(jobActivityAssignedId: number): Promise<Row[]> {
-    return this.databaseHelper.queryAllRows('activity_photos', 'job_activity_assigned_id', jobActivityAssignedId);
+    return details.getActivityPhotos(this.databaseHelper, jobActivityAssignedId);
   }
 
   updateActivityDate(activityId: number, date: string): Promise<void> {
-    return this.write('UPDATE activity SET updated_at = ? WHERE id = ?', [date, activityId]);
+    return details.updateActivityDate(this.databaseHelper, activityId, date);
   }
 
   /** Adds a whole number to the activity's submitted quantity (an empty quantity counts as 0); stored as text. */
-  async updateActivityQuantity(activityId: number, quantity: number | string): Promise<void> {
-    const amount = wholeNumber(quantity, 'the quantity');
-    return this.write(
-      'UPDATE activity SET submitted_quantity = CAST(COALESCE(submitted_quantity, ?) + ? AS TEXT) WHERE id = ?',
-      [0, amount, activityId],
-    );
+  updateActivityQuantity(activityId: number, quantity: number | string): Promise<void> {
+    return details.updateActivityQuantity(this.databaseHelper, activityId, quantity);
   }
 
   /** Adds one to the activity's count of submitted photos; stored as text. */
   updateActivityPhoto(activityId: number): Promise<void> {
-    return this.write(
-      'UPDATE activity SET submitted_photos = CAST(COALESCE(submitted_photos, ?) + ? AS TEXT) WHERE id = ?',
-      [0, 1, activityId],
-    );
+    return details.updateActivityPhoto(this.databaseHelper, activityId);
   }
 
   deleteActivities(jobId: number): Promise<void> {
-    return this.write('DELETE FROM activity WHERE job_id = ?', [jobId]);
+    return details.deleteActivities(this.databaseHelper, jobId);
   }
 
   deleteActivitiesQuantities(jobActivityAssignedId: number): Promise<void> {
-    return this.write('DELETE FROM activity_submitted_quantity WHERE job_activity_assigned_id = ?', [jobActivityAssignedId]);
+    return details.deleteActivitiesQuantities(this.databaseHelper, jobActivityAssignedId);
   }
 
   deleteActivitiesPhotos(jobActivityAssignedId: number): Promise<void> {
-    return this.write('DELETE FROM activity_photos WHERE job_activity_assigned_id = ?', [jobActivityAssignedId]);
+    return details.deleteActivitiesPhotos(this.databaseHelper, jobActivityAssignedId);
   }
 
   /** Deletes every row of one table of the schema; any other name is refused. */
@@ -239,101 +172,55 @@ export class QueryHelper {
 
   /** Every stored notification, the most recently stored first. */
   getPushNotifications(): Promise<Row[]> {
-    return this.databaseHelper.rawQuery('SELECT * FROM push_notifications ORDER BY id DESC');
+    return notifications.getPushNotifications(this.databaseHelper);
   }
 
   /** Starts deleting one notification; completes once the connection is available. */
   pushNotificationDeleteByID(id: number): Promise<void> {
-    this.startWrite('pushNotificationDeleteByID', 'DELETE FROM push_notifications WHERE id = ?', [id]);
-    return this.connectionReady();
+    return notifications.pushNotificationDeleteByID(this.databaseHelper, id);
   }
 
   /** Starts marking one notification read (the text "true"); completes once the connection is available. */
   pushNotificationReadStatus(id: number): Promise<void> {
-    this.startWrite('pushNotificationReadStatus', 'UPDATE push_notifications SET is_read = ? WHERE id = ?', [
-      READ,
-      id,
-    ]);
-    return this.connectionReady();
+    return notifications.pushNotificationReadStatus(this.databaseHelper, id);
   }
 
   /** Starts deleting every notification; completes once the connection is available. */
   pushNotificationDeleteAll(): Promise<void> {
-    this.startWrite('pushNotificationDeleteAll', 'DELETE FROM push_notifications', []);
-    return this.connectionReady();
+    return notifications.pushNotificationDeleteAll(this.databaseHelper);
   }
 
   /** Starts deleting the notifications stored more than three months ago; completes once the connection is available. */
   pushNotificationDeleteThreeMonth(): Promise<void> {
-    this.startWrite('pushNotificationDeleteThreeMonth', 'DELETE FROM push_notifications WHERE date < datetime(?, ?)', [
-      'now',
-      '-3 MONTHS',
-    ]);
-    return this.connectionReady();
+    return notifications.pushNotificationDeleteThreeMonth(this.databaseHelper);
   }
 
   // Forms
-
-  private formSelection(isSupervisor: boolean, departmentId: number | null | undefined, jobId: number) {
-    const values: SqlValue[] = [jobId, jobId, isSupervisor ? 'supervisor' : 'job', ACTIVE];
-    let where = 'WHERE job_form_types.job_form_type_label = ? AND job_forms.is_active = ?';
-    if (departmentId !== null && departmentId !== undefined) {
-      where +=
-        ' AND job_department_job_type_job_forms.job_department_id = ?' +
-        ' AND (job_department_job_type_job_forms.job_type_id = job_types_assigned.job_type_id' +
-        ' OR job_department_job_type_job_forms.job_type_id IS NULL)';
-      values.push(departmentId);
-    }
-    return { from: `${FORM_LINKS} ${where}`, values };
-  }
 
   /**
    * The forms of a job with their status for it: active forms of the job (or supervisor) type linked to
    * the department for one of the job's assigned types or for no type, in display order.
    */
   getJobForms(isSupervisor: boolean, departmentId: number | null | undefined, jobId: number): Promise<Row[]> {
-    const { from, values } = this.formSelection(isSupervisor, departmentId, jobId);
-    return this.databaseHelper.rawQuery(
-      'SELECT DISTINCT job_forms.id AS id, job_forms.is_daily AS is_daily, job_forms.account_id AS account_id, ' +
-        'job_form_status.job_form_submission_id AS job_form_submission_id, job_forms.job_form_name AS job_form_name, ' +
-        'job_form_status.updated_at AS updated_at, job_form_types.job_form_type_name AS job_form_type_name, ' +
-        'job_forms.is_mandatory AS is_mandatory, job_form_status.status AS status, job_form_status.job_id AS job_id, ' +
-        'job_department_job_type_job_forms.form_display_order AS form_display_order ' +
-        `${from} ORDER BY job_department_job_type_job_forms.form_display_order ASC`,
-      values,
-    );
+    return forms.getJobForms(this.databaseHelper, isSupervisor, departmentId, jobId);
   }
 
   /** The distinct ids of the job's mandatory forms, in display order. */
   getAllForms(isSupervisor: boolean, departmentId: number | null | undefined, jobId: number): Promise<Row[]> {
-    const { from, values } = this.formSelection(isSupervisor, departmentId, jobId);
-    return this.databaseHelper.rawQuery(
-      `SELECT job_forms.id AS id ${from} AND job_forms.is_mandatory = ? ` +
-        'GROUP BY job_forms.id ORDER BY min(job_department_job_type_job_forms.form_display_order) ASC',
-      [...values, 'Yes'],
-    );
+    return forms.getAllForms(this.databaseHelper, isSupervisor, departmentId, jobId);
   }
 
   /** The active general forms with their status rows (of any job), by name. */
   getGeneralForms(): Promise<Row[]> {
-    return this.databaseHelper.rawQuery(
-      'SELECT DISTINCT job_forms.id AS id, job_forms.account_id AS account_id, ' +
-        'job_form_status.job_form_submission_id AS job_form_submission_id, job_forms.job_form_name AS job_form_name, ' +
-        'job_form_types.job_form_type_name AS job_form_type_name, job_forms.is_mandatory AS is_mandatory, ' +
-        'job_form_status.status AS status FROM job_forms ' +
-        'INNER JOIN job_form_types ON job_form_types.id = job_forms.job_form_type_id ' +
-        'LEFT JOIN job_form_status ON job_form_status.job_form_id = job_forms.id ' +
-        'WHERE job_form_types.job_form_type_label = ? AND job_forms.is_active = ? ORDER BY job_forms.job_form_name ASC',
-      ['general', ACTIVE],
-    );
+    return forms.getGeneralForms(this.databaseHelper);
   }
 
   getJobForm(formId: number): Promise<Row[]> {
-    return this.databaseHelper.queryAllRows('job_forms', 'id', formId);
+    return forms.getJobForm(this.databaseHelper, formId);
   }
 
   getJobFormSections(jobFormId: number): Promise<Row[]> {
-    return this.databaseHelper.queryAllRows('job_form_sections', 'job_form_id', jobFormId, '=', 'form_section_order');
+    return forms.getJobFormSections(this.databaseHelper, jobFormId);
   }
 
   /**
@@ -341,23 +228,7 @@ export class QueryHelper {
    * only chooses which saved value is joined: a field without a value under it comes back empty.
    */
   getJobFormFields(sectionId: number, jobId: number, submissionId?: number | null): Promise<Row[]> {
-    const values: SqlValue[] = [jobId];
-    let join = 'AND job_form_field_values.job_id = ?';
-    if (submissionId !== null && submissionId !== undefined) {
-      join += ' AND job_form_field_values.job_form_submission_id = ?';
-      values.push(submissionId);
-    }
-    values.push(sectionId);
-    return this.databaseHelper.rawQuery(
-      `SELECT ${FIELD_COLUMNS}, job_form_field_values.id AS job_form_field_value_id, ` +
-        'job_form_field_values.job_form_submission_id AS job_form_submission_id, ' +
-        'job_form_field_values.job_form_field_value AS job_form_field_value, ' +
-        'job_form_field_values.job_form_field_hash AS job_form_field_hash FROM job_form_fields ' +
-        `LEFT JOIN job_form_field_values ON job_form_field_values.job_form_field_id = job_form_fields.id ${join} ` +
-        'WHERE job_form_fields.job_form_section_id = ? ' +
-        'GROUP BY job_form_fields.id ORDER BY job_form_fields.job_form_field_order ASC',
-      values,
-    );
+    return forms.getJobFormFields(this.databaseHelper, sectionId, jobId, submissionId);
   }
 
   /**
@@ -374,364 +245,291 @@ export class QueryHelper {
     hash: string | null | undefined,
     replace: boolean,
   ): Promise<void> {
-    const timestamp = localTimestamp(this.clock.now());
-    const values: SqlValue[] = [
-      jobMap.account_id ?? null, jobMap.id ?? null, formId, fieldId, submissionId, value, hash ?? null, timestamp, timestamp,
-    ];
-    if (submissionId === null) return this.saveUnsubmittedField(values, replace);
-    const sql = replace
-      ? `INSERT OR REPLACE ${FIELD_VALUE_INSERT}`
-      : `INSERT ${FIELD_VALUE_INSERT} ON CONFLICT (job_form_field_id, job_form_submission_id, job_id) ` +
-        'DO UPDATE SET job_form_field_value = excluded.job_form_field_value';
-    return this.write(sql, values);
-  }
-
-  /** `saveFields` without a submission id: the key cannot match a null id, so the row is met with IS. */
-  private async saveUnsubmittedField(values: SqlValue[], replace: boolean): Promise<void> {
-    const [, jobId = null, , fieldId = null, , value = null] = values;
-    const match = 'WHERE job_form_field_id = ? AND job_id IS ? AND job_form_submission_id IS NULL';
-    await this.databaseHelper.transaction(async (tx) => {
-      if (replace) {
-        await tx.run(`DELETE FROM job_form_field_values ${match}`, [fieldId, jobId]);
-      } else {
-        const updated = await tx.run(`UPDATE job_form_field_values SET job_form_field_value = ? ${match}`, [value, fieldId, jobId]);
-        if (updated.changes > 0) return;
-      }
-      await tx.run(`INSERT ${FIELD_VALUE_INSERT}`, values);
-    });
+    return forms.saveFields(this.databaseHelper, this.clock, jobMap, fieldId, formId, submissionId, value, hash, replace);
   }
 
   /** Starts deleting the job's saved values of one form, without waiting for it. */
   deleteFormFieldValue(jobId: number, formId: number): void {
-    this.startWrite('deleteFormFieldValue', 'DELETE FROM job_form_field_values WHERE job_id = ? AND form_id = ?', [
-      jobId,
-      formId,
-    ]);
+    return forms.deleteFormFieldValue(this.databaseHelper, jobId, formId);
   }
 
   /** Deletes the job's saved values of one form; resolves once they are gone. */
   clearFormFieldValues(jobId: number, formId: number): Promise<void> {
-    return this.write('DELETE FROM job_form_field_values WHERE job_id = ? AND form_id = ?', [jobId, formId]);
+    return forms.clearFormFieldValues(this.databaseHelper, jobId, formId);
   }
 
   /** Clears the saved value and hash of one field in every saved value row of the job. */
   resetFormFieldValue(jobId: number, fieldId: number): Promise<void> {
-    return this.write(
-      'UPDATE job_form_field_values SET job_form_field_value = ?, job_form_field_hash = ? WHERE job_form_field_id = ? AND job_id = ?',
-      [null, null, fieldId, jobId],
-    );
+    return forms.resetFormFieldValue(this.databaseHelper, jobId, fieldId);
   }
 
   /** Records that a draft of the job's form holds the field. */
   saveStoredFields(jobId: number, formId: number, fieldId: number): Promise<void> {
-    return this.write('INSERT INTO stored_fields (job_id, form_id, field_id) VALUES (?, ?, ?)', [jobId, formId, fieldId]);
+    return forms.saveStoredFields(this.databaseHelper, jobId, formId, fieldId);
   }
 
   getStoredFields(jobId: number, formId: number): Promise<Row[]> {
-    return this.databaseHelper.rawQuery('SELECT * FROM stored_fields WHERE job_id = ? AND form_id = ?', [jobId, formId]);
+    return forms.getStoredFields(this.databaseHelper, jobId, formId);
   }
 
   getFormStatusWithjobIdFormId(jobId: number, formId: number): Promise<Row[]> {
-    return this.databaseHelper.rawQuery('SELECT * FROM job_form_status WHERE job_form_id = ? AND job_id = ?', [formId, jobId]);
+    return forms.getFormStatusWithjobIdFormId(this.databaseHelper, jobId, formId);
   }
 
   /** Sets the status of the job's form; no row is made when none exists. */
   updateFormStatus(status: number, formId: number, jobId: number): Promise<void> {
-    return this.write('UPDATE job_form_status SET status = ? WHERE job_id = ? AND job_form_id = ?', [status, jobId, formId]);
+    return forms.updateFormStatus(this.databaseHelper, status, formId, jobId);
   }
 
   /** As `updateFormStatus`, with the job first. */
   setFormStatus(jobId: number, formId: number, status: number): Promise<void> {
-    return this.updateFormStatus(status, formId, jobId);
+    return forms.setFormStatus(this.databaseHelper, jobId, formId, status);
   }
 
   getJobDepartmentJobTypeJobForm(jobFormId: number): Promise<Row[]> {
-    return this.databaseHelper.queryAllRows('job_department_job_type_job_forms', 'job_form_id', jobFormId, '=', 'id');
+    return forms.getJobDepartmentJobTypeJobForm(this.databaseHelper, jobFormId);
   }
 
   // Tasks
 
   /** The offered top-level tasks of the job's department and type (or of no type) for a job status. */
   getTasks(jobStatus: string, jobMap: JobMap): Promise<Row[]> {
-    return this.databaseHelper.rawQuery(
-      'SELECT * FROM job_tasks WHERE job_department_id = ? AND (job_type_id = ? OR job_type_id IS NULL) ' +
-        'AND parent_job_task_id IS NULL AND job_status = ? AND status != ? ORDER BY task_order ASC',
-      [jobMap.job_department_id ?? null, jobMap.job_type_id ?? null, jobStatus, 'Inactive'],
-    );
+    return tasks.getTasks(this.databaseHelper, jobStatus, jobMap);
   }
 
   /** The failure reasons under one parent task of the job's department. */
   getChildTasks(jobMap: JobMap, parentTaskId: number): Promise<Row[]> {
-    return this.databaseHelper.rawQuery(
-      'SELECT * FROM job_tasks WHERE job_department_id = ? AND parent_job_task_id = ? AND job_status = ? ORDER BY task_order ASC',
-      [jobMap.job_department_id ?? null, parentTaskId, 'FAILED'],
-    );
+    return tasks.getChildTasks(this.databaseHelper, jobMap, parentTaskId);
   }
 
   getJobTaskStatus(jobTaskId: number, jobId: number): Promise<Row[]> {
-    return this.databaseHelper.rawQuery('SELECT * FROM job_tasks_assigned WHERE job_task_id = ? AND job_id = ?', [jobTaskId, jobId]);
+    return tasks.getJobTaskStatus(this.databaseHelper, jobTaskId, jobId);
   }
 
   getJobTasks(jobId: number): Promise<Row[]> {
-    return this.databaseHelper.queryAllRows('job_tasks_assigned', 'job_id', jobId);
+    return tasks.getJobTasks(this.databaseHelper, jobId);
   }
 
   /** Deletes the job's assigned-task rows of one task. */
   deleteAssignedTask(jobId: number, jobTaskId: number): Promise<void> {
-    return this.write('DELETE FROM job_tasks_assigned WHERE job_id = ? AND job_task_id = ?', [jobId, jobTaskId]);
+    return tasks.deleteAssignedTask(this.databaseHelper, jobId, jobTaskId);
   }
 
   // Stock: the catalogue and own stock
 
   getProductWithId(productId: number): Promise<Row[]> {
-    return this.databaseHelper.rawQuery('SELECT * FROM stocks_products WHERE id = ? AND status = ?', [productId, ACTIVE]);
+    return stock.getProductWithId(this.statements, productId);
   }
 
   getAllProduct(): Promise<Row[]> {
-    return this.databaseHelper.queryAllRows('stocks_products');
+    return stock.getAllProduct(this.databaseHelper);
   }
 
   getAllActiveProduct(): Promise<Row[]> {
-    return this.databaseHelper.queryAllRows('stocks_products', 'status', ACTIVE);
+    return stock.getAllActiveProduct(this.databaseHelper);
   }
 
   getAllStocks(): Promise<Row[]> {
-    return this.databaseHelper.queryAllRows('my_stocks_products');
+    return stock.getAllStocks(this.databaseHelper);
   }
 
   getMySerializedStocks(): Promise<Row[]> {
-    return this.databaseHelper.queryAllRows('my_stocks_products', 'status', 1);
+    return stock.getMySerializedStocks(this.databaseHelper);
   }
 
   getMyNonSerializedStocks(): Promise<Row[]> {
-    return this.databaseHelper.queryAllRows('my_stocks_products', 'status', 0);
+    return stock.getMyNonSerializedStocks(this.databaseHelper);
   }
 
   getStockProductDetails(productId: number): Promise<Row[]> {
-    return this.databaseHelper.rawQuery('SELECT id, status, stock_level, product_name FROM my_stocks_products WHERE id = ?', [
-      productId,
-    ]);
+    return stock.getStockProductDetails(this.databaseHelper, productId);
   }
 
   getMyStocksWithId(productId: number, status: number): Promise<Row[]> {
-    return this.databaseHelper.rawQuery('SELECT * FROM my_stocks_products WHERE status = ? AND id = ?', [status, productId]);
+    return stock.getMyStocksWithId(this.statements, productId, status);
   }
 
   /** The own serial numbers of a product (the rows whose id column holds the product's id). */
   getMySerializedStocksDetail(id: number): Promise<Row[]> {
-    return this.databaseHelper.queryAllRows('my_serialized_stocks_detail', 'id', id);
+    return stock.getMySerializedStocksDetail(this.databaseHelper, id);
   }
 
   /** The same rows as `getMySerializedStocksDetail`. */
   getSerializesStockDetailAsString(id: number): Promise<Row[]> {
-    return this.getMySerializedStocksDetail(id);
+    return stock.getSerializesStockDetailAsString(this.databaseHelper, id);
   }
 
   // Stock on jobs and collected stock
 
   /** The job's stock, one row per stock item. */
   getjobStockSerializedAndNonSerialized(jobId: number): Promise<Row[]> {
-    return this.databaseHelper.rawQuery('SELECT * FROM job_stocks WHERE job_id = ? GROUP BY stock_id', [jobId]);
+    return stock.getjobStockSerializedAndNonSerialized(this.databaseHelper, jobId);
   }
 
   getJobNonSerializedStocksWithIdAndJobId(stockId: number, jobId: number): Promise<Row[]> {
-    return this.databaseHelper.rawQuery('SELECT * FROM job_stocks WHERE status = ? AND stock_id = ? AND job_id = ?', [
-      0,
-      stockId,
-      jobId,
-    ]);
+    return stock.getJobNonSerializedStocksWithIdAndJobId(this.statements, stockId, jobId);
   }
 
   /** The serial numbers of one stock item on the job, each once. */
   getJobSerializedStocks(stocksId: number, jobId: number): Promise<Row[]> {
-    return this.databaseHelper.rawQuery(
-      'SELECT * FROM job_stock_serialized WHERE stocks_id = ? AND job_id = ? GROUP BY serial_number',
-      [stocksId, jobId],
-    );
+    return stock.getJobSerializedStocks(this.statements, stocksId, jobId);
   }
 
   /** The job's collected stock, one row per product code with the summed count. */
   getCollectStockSerializedAndNonSerialized(jobId: number): Promise<Row[]> {
-    return this.databaseHelper.rawQuery(
-      'SELECT product_code, is_serialized, stock_id, product_name, user_name, collected_at, serial_number, ' +
-        'sum(stock_count) AS stock_count FROM collect_stock WHERE job_id = ? GROUP BY product_code',
-      [jobId],
-    );
+    return stock.getCollectStockSerializedAndNonSerialized(this.databaseHelper, jobId);
   }
 
   getJobSerializedCollectedStocks(stockId: number): Promise<Row[]> {
-    return this.databaseHelper.queryAllRows('collect_stock', 'stock_id', stockId);
+    return stock.getJobSerializedCollectedStocks(this.databaseHelper, stockId);
   }
 
   collectStockCleanTable(jobId: number, isSerialized: number): Promise<void> {
-    return this.write('DELETE FROM collect_stock WHERE job_id = ? AND is_serialized = ?', [jobId, isSerialized]);
+    return stock.collectStockCleanTable(this.databaseHelper, jobId, isSerialized);
   }
 
   deleteAllJobStockWithStatusAndStockId(status: number, jobId: number, stockId: number): Promise<void> {
-    return this.write('DELETE FROM job_stocks WHERE status = ? AND stock_id = ? AND job_id = ?', [status, stockId, jobId]);
+    return stock.deleteAllJobStockWithStatusAndStockId(this.statements, status, jobId, stockId);
   }
 
   deleteJobStockWithStockIdAndJobId(jobId: number, stockId: number): Promise<void> {
-    return this.write('DELETE FROM job_stocks WHERE job_id = ? AND stock_id = ?', [jobId, stockId]);
+    return stock.deleteJobStockWithStockIdAndJobId(this.statements, jobId, stockId);
   }
 
   deleteSerializedStockWithStockId(stocksId: number, jobId: number): Promise<void> {
-    return this.write('DELETE FROM job_stock_serialized WHERE stocks_id = ? AND job_id = ?', [stocksId, jobId]);
+    return stock.deleteSerializedStockWithStockId(this.statements, stocksId, jobId);
   }
 
   /** Deletes the job's rows of one serial number, compared as text. */
   deleteSerializedStockWitSerial(serialNumber: string, jobId: number): Promise<void> {
-    return this.write('DELETE FROM job_stock_serialized WHERE serial_number = ? AND job_id = ?', [serialNumber, jobId]);
+    return stock.deleteSerializedStockWitSerial(this.statements, serialNumber, jobId);
   }
 
   /** Deletes the own serial numbers of one stock item. */
   deleteSrializedStockWithStockId(stocksId: number): Promise<void> {
-    return this.write('DELETE FROM my_serialized_stocks_detail WHERE stocks_id = ?', [stocksId]);
+    return stock.deleteSrializedStockWithStockId(this.statements, stocksId);
   }
 
   // Stock transfers
 
   getAllUser(): Promise<Row[]> {
-    return this.databaseHelper.queryAllRows('all_users');
+    return stock.getAllUser(this.databaseHelper);
   }
 
   /** Incoming transfers from one user, one row per product. */
   getMyStockTransferStocks(userId: number): Promise<Row[]> {
-    return this.databaseHelper.rawQuery('SELECT * FROM my_stocks_transfer_recieving WHERE user_id = ? GROUP BY product_id', [
-      userId,
-    ]);
+    return stock.getMyStockTransferStocks(this.databaseHelper, userId);
   }
 
   /** The distinct incoming serial numbers of a product, from any user. */
   getMyStockTransferSerialNumber(productId: number): Promise<Row[]> {
-    return this.databaseHelper.rawQuery('SELECT DISTINCT serial_number FROM my_stocks_transfer_recieving WHERE product_id = ?', [
-      productId,
-    ]);
+    return stock.getMyStockTransferSerialNumber(this.databaseHelper, productId);
   }
 
   /** Outgoing transfers to one user, one row per product. */
   getMyStockSending(userId: number): Promise<Row[]> {
-    return this.databaseHelper.rawQuery('SELECT * FROM my_stocks_transfer_sending WHERE user_id = ? GROUP BY product_id', [
-      userId,
-    ]);
+    return stock.getMyStockSending(this.databaseHelper, userId);
   }
 
   /** The distinct outgoing serial numbers of a product to one user. */
   getMyStockSendingSerialNumber(productId: number, userId: number): Promise<Row[]> {
-    return this.databaseHelper.rawQuery(
-      'SELECT DISTINCT serial_number FROM my_stocks_transfer_sending WHERE product_id = ? AND user_id = ?',
-      [productId, userId],
-    );
+    return stock.getMyStockSendingSerialNumber(this.databaseHelper, productId, userId);
   }
 
   // Warehouses and stock orders
 
   getAllWarehouses(): Promise<Row[]> {
-    return this.databaseHelper.queryAllRows('warehouses');
+    return stock.getAllWarehouses(this.databaseHelper);
   }
 
   getStockOrder(status: string): Promise<Row[]> {
-    return this.databaseHelper.queryAllRows('stock_order', 'stock_order_status', status);
+    return stock.getStockOrder(this.databaseHelper, status);
   }
 
   getStockOrderLine(stockOrderId: number): Promise<Row[]> {
-    return this.databaseHelper.queryAllRows('stock_order_lines', 'stock_order_id', stockOrderId);
+    return stock.getStockOrderLine(this.databaseHelper, stockOrderId);
   }
 
   updateStockOrder(status: string, stockOrderId: number): Promise<void> {
-    return this.write('UPDATE stock_order SET stock_order_status = ? WHERE id = ?', [status, stockOrderId]);
+    return stock.updateStockOrder(this.statements, status, stockOrderId);
   }
 
   /** Lowers the quantity of the product's lines in the order; a line is kept also at 0 or below. */
-  async updateStockOrderLines(quantity: number | string, productId: number, stockOrderId: number): Promise<void> {
-    const amount = wholeNumber(quantity, 'the quantity');
-    return this.write(
-      'UPDATE stock_order_lines SET quantity = CAST(quantity - ? AS TEXT) WHERE product_id = ? AND stock_order_id = ?',
-      [amount, productId, stockOrderId],
-    );
+  updateStockOrderLines(quantity: number | string, productId: number, stockOrderId: number): Promise<void> {
+    return stock.updateStockOrderLines(this.statements, quantity, productId, stockOrderId);
   }
 
   /** Deletes the product's lines of one order only. */
   deleteStockOrderLineWithProductId(productId: number, stockOrderId: number): Promise<void> {
-    return this.write('DELETE FROM stock_order_lines WHERE product_id = ? AND stock_order_id = ?', [productId, stockOrderId]);
+    return stock.deleteStockOrderLineWithProductId(this.databaseHelper, productId, stockOrderId);
   }
 
   // Offline queue readers
 
   /** The queue rows waiting to be sent, in the order of queuing. */
   getOfflineRecords(): Promise<Row[]> {
-    return this.databaseHelper.queryAllRows('offline_records', 'submitted', 0, '=', 'id');
+    return offline.getOfflineRecords(this.databaseHelper);
   }
 
   /** The queued values of one form submission; with a job id, of that job's submission only. */
   getOfflineJobFormFieldValue(submissionId: number, jobId?: number | null): Promise<Row[]> {
-    if (jobId === null || jobId === undefined) {
-      return this.databaseHelper.queryAllRows('offline_job_form_field_values', 'job_form_submission_id', submissionId);
-    }
-    return this.databaseHelper.rawQuery(
-      'SELECT * FROM offline_job_form_field_values WHERE job_form_submission_id = ? AND job_id = ? ORDER BY id',
-      [submissionId, jobId],
-    );
+    return offline.getOfflineJobFormFieldValue(this.databaseHelper, submissionId, jobId);
   }
 
   /** The job's queued status rows, in the order written. */
   getOfflineJobStatus(jobId: number): Promise<Row[]> {
-    return this.databaseHelper.queryAllRows('offline_job_status', 'job_id', jobId, '=', 'id');
-  }
-
-  private rowById(table: TableName, rowId: number): Promise<Row[]> {
-    return this.databaseHelper.queryAllRows(table, 'id', rowId);
+    return offline.getOfflineJobStatus(this.databaseHelper, jobId);
   }
 
   getJobPhoto(rowId: number): Promise<Row[]> {
-    return this.rowById('job_photos', rowId);
+    return offline.getJobPhoto(this.databaseHelper, rowId);
   }
 
   getJobNote(rowId: number): Promise<Row[]> {
-    return this.rowById('job_notes', rowId);
+    return offline.getJobNote(this.databaseHelper, rowId);
   }
 
   getJobTask(rowId: number): Promise<Row[]> {
-    return this.rowById('job_tasks_assigned', rowId);
+    return offline.getJobTask(this.databaseHelper, rowId);
   }
 
   getJobTaskRemove(rowId: number): Promise<Row[]> {
-    return this.rowById('job_tasks_remove', rowId);
+    return offline.getJobTaskRemove(this.databaseHelper, rowId);
   }
 
   getOfflineJobStock(rowId: number): Promise<Row[]> {
-    return this.rowById('job_stocks_offline', rowId);
+    return offline.getOfflineJobStock(this.databaseHelper, rowId);
   }
 
   getOfflineRemoveJobStock(rowId: number): Promise<Row[]> {
-    return this.rowById('job_stocks_remove_offline', rowId);
+    return offline.getOfflineRemoveJobStock(this.databaseHelper, rowId);
   }
 
   getOfflineCollectStock(rowId: number): Promise<Row[]> {
-    return this.rowById('offline_collect_stock', rowId);
+    return offline.getOfflineCollectStock(this.databaseHelper, rowId);
   }
 
   getOfflineCreateStockOrder(rowId: number): Promise<Row[]> {
-    return this.rowById('offline_create_stock_order', rowId);
+    return offline.getOfflineCreateStockOrder(this.databaseHelper, rowId);
   }
 
   getOfflineAddStockToStockOrder(rowId: number): Promise<Row[]> {
-    return this.rowById('offline_add_stock_to_stock_order', rowId);
+    return offline.getOfflineAddStockToStockOrder(this.databaseHelper, rowId);
   }
 
   getOfflineRemoveStockFromStockOrder(rowId: number): Promise<Row[]> {
-    return this.rowById('offline_remove_stock_from_stock_order', rowId);
+    return offline.getOfflineRemoveStockFromStockOrder(this.databaseHelper, rowId);
   }
 
   getOfflineStockOrderStatus(rowId: number): Promise<Row[]> {
-    return this.rowById('offline_stock_order_status', rowId);
+    return offline.getOfflineStockOrderStatus(this.databaseHelper, rowId);
   }
 
   getActivityPhoto(rowId: number): Promise<Row[]> {
-    return this.rowById('activity_photos', rowId);
+    return offline.getActivityPhoto(this.databaseHelper, rowId);
   }
 
   getActivityQuantity(rowId: number): Promise<Row[]> {
-    return this.rowById('activity_submitted_quantity', rowId);
+    return offline.getActivityQuantity(this.databaseHelper, rowId);
   }
 }

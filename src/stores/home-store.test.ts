@@ -1,12 +1,12 @@
-import { createElement, type ReactElement } from 'react';
+import { action } from 'mobx';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sampleFixture, type FixtureUser } from '../../devserver/fixtures';
 import { startDevServer, type DevServer } from '../../devserver/server';
 import { API } from '../api/api';
 import type { SyncUi } from '../api/offline/sync-ui';
-import { signIn } from '../api/test-context';
+import { signIn } from '../api/context.test-support';
 import type { HomeDownloads } from '../app/downloads';
-import { createTestApp, type TestApp, type TestAppOptions } from '../app/testing';
+import { createTestApp, type TestApp, type TestAppOptions } from '../app/app.test-support';
 import type { PageContext, PageFactory } from '../helpers/globals';
 import type { ConnectionKind } from '../platform/connectivity';
 import { PushNotification } from '../sql/models';
@@ -20,9 +20,10 @@ const users = sampleFixture().users;
 const alex = users.find((u) => u.id === 102)!;
 const zoeAtHarbour = users.find((u) => u.id === 201)!;
 
-/** A page as the fake pages build it: an element that names itself. */
-const page = (label: string): PageFactory => () => createElement('section', { label });
-const labelOf = (factory: PageFactory | null): string | null => (factory ? ((factory() as ReactElement<{ label: string }>).props.label) : null);
+/** A page as the fake pages build it: a new element, naming itself, at each call. */
+type Page = ReturnType<PageFactory>;
+const page = (label: string): PageFactory => () => ({ type: 'section', key: null, props: { label } }) as Page;
+const labelOf = (factory: PageFactory | null): string | null => (factory ? ((factory() as Page & { props: { label: string } }).props.label) : null);
 
 const fakePages: HomePages = {
   spinner: () => page('spinner'),
@@ -184,9 +185,11 @@ describe('the in-tab page stack', () => {
     await t.ports.preferences.setBool('supervisor', true);
     setBarLevels(t.app.globals, 4, 3);
     pushPage(t.app.globals, store.shownPage!, page('engineer 103'), store.jobsOnPush);
+    t.app.globals.freshLogin = true;
     await openJobsPage(t.app.globals, t.ports.preferences, () => true);
     expect([t.app.globals.pageIndex, t.app.globals.appBarHideLevel, t.app.globals.bottomBarLevel]).toEqual([1, 4, 3]);
-    expect(t.app.globals.freshLogin).toBe(false);
+    // The first downloads of the sign-in are the lists' own to finish.
+    expect(t.app.globals.freshLogin).toBe(true);
   });
 
   it('asks whether to exit on the system back at any depth; "No" keeps the stack, "Yes" ends the app', () => {
@@ -230,6 +233,23 @@ describe('the status check', () => {
     expect(downloads.calls).toEqual(['getJobs', 'getData with the page']);
     expect(store.children!.map(labelOf)).toEqual([firstPage, 'stock', 'route', 'forms']);
     expect([labelOf(store.shownPage), store.showsSignIn, t.shell.splash.hidden]).toEqual([firstPage, false, 1]);
+  });
+
+  it.each([
+    ['a new home page', (home: Home) => home.start(context, page('home'))],
+    ['a sign-out', (home: Home) => home.signedOut()],
+  ])('%s starts from an empty page stack and the usual bar levels', (_name, step) => {
+    const globals = t.app.globals;
+    action(() => {
+      globals.pages.set(0, page('jobs'));
+      globals.pages.set(1, page('engineer jobs'));
+      globals.pageIndex = 2;
+      globals.appBarHideLevel = 4;
+      globals.bottomBarLevel = 3;
+    })();
+    step(store);
+    expect([globals.pageIndex, [...globals.pages.keys()], globals.appBarHideLevel, globals.bottomBarLevel]).toEqual([0, [], 3, 2]);
+    expect([store.backArrowShown, store.bottomBarShown]).toEqual([false, true]);
   });
 
   it('shows the spinner in tab 0 with both bars until the check ends', () => {
@@ -326,6 +346,18 @@ describe('the status check', () => {
       await statusChecked(alex);
       await store.allowLocationPermission();
       expect([t.shell.location.settingsOpened, store.locationAlertOpen]).toEqual([settings, open]);
+    });
+
+    it('"Allow Permission" where no settings page opens closes and tells how to allow the location instead', async () => {
+      t.shell.location.answers = ['denied', 'denied'];
+      t.shell.location.opensSettings = false;
+      await statusChecked(alex);
+      const allowing = store.allowLocationPermission();
+      await vi.waitFor(() => expect(store.locationHelpOpen).toBe(true));
+      expect([t.shell.location.settingsOpened, store.locationAlertOpen]).toEqual([0, false]);
+      store.closeLocationHelp();
+      await allowing;
+      expect([store.locationHelpOpen, store.locationAlertOpen]).toEqual([false, false]);
     });
 
     it('is not asked about while nobody is signed in', async () => {

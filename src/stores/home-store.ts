@@ -12,7 +12,7 @@ import type { Preferences } from '../platform/preferences';
 import type { PushMessage } from '../platform/push';
 import { QueryHelper } from '../sql/query';
 import { HomeSyncUi } from './home-sync-ui';
-import type { OnPush } from '../app/page-stack';
+import { startNavigationAfresh, type OnPush } from '../app/page-stack';
 import { allTopic, userTopic } from './topics';
 
 /** The pages the home page shows, made by the page itself. */
@@ -65,6 +65,8 @@ export class Home {
   logoutRefusalOpen = false;
   /** The "Alert!!" dialog of a denied location permission. */
   locationAlertOpen = false;
+  /** Where no settings page can be opened (a browser): how to allow the location there. */
+  locationHelpOpen = false;
 
   /** The user id the status check read (not observed). */
   userId: number | null = null;
@@ -98,6 +100,7 @@ export class Home {
       exitQuestionOpen: observable,
       logoutRefusalOpen: observable,
       locationAlertOpen: observable,
+      locationHelpOpen: observable,
       shownPage: computed,
       showsSignIn: computed,
       appBarShown: computed,
@@ -152,6 +155,8 @@ export class Home {
 
   /** The start steps of a home page; nothing here is waited for. */
   start(context: HomePageContext, widget: PageFactory): void {
+    // Whatever an earlier home page (or user) left on the page stack is dropped.
+    startNavigationAfresh(this.globals);
     this.globals.homeContext = context;
     this.globals.homeWidget = widget;
     void this.initConnectivity(() => !this.closed);
@@ -181,6 +186,11 @@ export class Home {
       this.globals.homeContext = null;
       this.globals.homeWidget = null;
     }
+  }
+
+  /** Sign-out: the sign-in page follows with an empty page stack and the usual bar levels. */
+  signedOut(): void {
+    startNavigationAfresh(this.globals);
   }
 
   // The page stack.
@@ -390,8 +400,33 @@ export class Home {
       return;
     }
     if (answer === 'granted') return;
-    await location.openSettings().catch((error: unknown) => this.logger.error(error, 'location settings'));
-    this.closeLocationAlert();
+    if (location.opensSettings) {
+      await location.openSettings().catch((error: unknown) => this.logger.error(error, 'location settings'));
+      this.closeLocationAlert();
+    } else {
+      // In its place, how to allow the location in the browser's own settings.
+      this.closeLocationAlert();
+      await this.showLocationHelp();
+    }
+  }
+
+  private locationHelpClosed: (() => void) | null = null;
+
+  /** Tells how to allow the location where no settings page can be opened; resolves when it is closed. */
+  private showLocationHelp(): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    this.locationHelpClosed?.();
+    return new Promise<void>((resolve) => {
+      this.locationHelpClosed = resolve;
+      this.update('showLocationHelp', () => (this.locationHelpOpen = true));
+    });
+  }
+
+  closeLocationHelp(): void {
+    this.update('closeLocationHelp', () => (this.locationHelpOpen = false));
+    const closed = this.locationHelpClosed;
+    this.locationHelpClosed = null;
+    closed?.();
   }
 
   closeLocationAlert(): void {

@@ -6,7 +6,8 @@ import { RESET_LINK_SENT, UNKNOWN_ADDRESS } from '../../devserver/routes/passwor
 import { startDevServer, type DevServer } from '../../devserver/server';
 import type { Fault } from '../../devserver/faults';
 import { API } from '../api/api';
-import { clientHeaders, createTestContext, type TestContext } from '../api/test-context';
+import { clientHeaders, createTestContext, type TestContext } from '../api/context.test-support';
+import { tenantRoot } from '../helpers/settings';
 import { FakeAppInfo } from '../platform/app-info/fake';
 import { AZURE_TOKENS_KEY, createAzureAuthClient, type AzureAuthClient } from '../platform/azure-auth/client';
 import { AZURE_AD_RESPONSE_TYPE, AZURE_AD_SCOPE } from '../platform/azure-auth/config';
@@ -576,6 +577,21 @@ describe('the password reset', () => {
     expect(shown).toEqual([]);
     expect(resetClosed).toBe(0);
     expect(t.ports.logger.lines.some((line) => line.startsWith('resetPassword: HttpNetworkError'))).toBe(true);
+  });
+
+  it('in a demo build the stand-in answers as the tenant\'s host, so the reset reaches "Success" and a chosen tenant its answer', async () => {
+    const demoRoot = (host: string) => tenantRoot({ tenantOrigin: server.url }, host);
+    store = new Login({ api: t.ctx, azure: () => client, appInfo: new FakeAppInfo({ version: '1', build: '1' }), tenantRoot: demoRoot });
+
+    await store.resetPassword(alex.email, context);
+    const own = `tenants/${RIVERSIDE}/${RESET}`;
+    expect(hosts.urls).toEqual([`${server.url}${RESET}`, `${server.url}${own}`]);
+    expect(server.log.filter('POST', own).map((r) => [r.status, r.headers.tenant])).toEqual([[200, RIVERSIDE]]);
+    expect(shown).toEqual([{ title: 'Success', content: RESET_SENT }]);
+
+    await store.resetAtTenant(HARBOUR, zoe.email, context);
+    expect(store.tenantUrl).toBe(`${server.url}tenants/${HARBOUR}/`);
+    expect(shown.at(-1)).toEqual({ title: 'Success', content: RESET_LINK_SENT });
   });
 
   describe('a choice in the reset tenant picker', () => {

@@ -83,6 +83,8 @@ export interface LoginDeps {
   appInfo: AppInfo;
   /** The pause after the local database was cleared; 5 seconds when left out. */
   clearingPauseMs?: number;
+  /** The root of a tenant's own host (a bare host name); "https://<host>/" when left out. */
+  tenantRoot?: (host: string) => string;
 }
 
 export const CLEARING_PAUSE_MS = 5_000;
@@ -420,7 +422,7 @@ export class Login {
         case 202: {
           const host = parseJson<unknown>(response);
           if (!isText(host) || !isBareHostName(host)) throw new TypeError('the answer names no tenant host');
-          await sendRequest(api, { method: 'POST', url: `https://${host}/${RESET_PATH}`, headers: formHeaders(host), form: { email } });
+          await sendRequest(api, { method: 'POST', url: this.tenantRoot(host) + RESET_PATH, headers: formHeaders(host), form: { email } });
           if (this.closed) return;
           context.closeResetDialog();
           context.showMessage({ title: 'Success', content: RESET_SENT });
@@ -445,7 +447,7 @@ export class Login {
       this.logger.log('resetPassword: the chosen tenant is not a host name');
       return;
     }
-    const tenantUrl = `https://${tenant}/`;
+    const tenantUrl = this.tenantRoot(tenant);
     this.update('resetAtTenant', () => (this.tenantUrl = tenantUrl));
     try {
       const response = await sendRequest(this.deps.api, { method: 'POST', url: tenantUrl + RESET_PATH, headers: formHeaders(tenant), form: { email } });
@@ -455,6 +457,10 @@ export class Login {
     } catch (error) {
       this.logger.error(error, 'resetPassword');
     }
+  }
+
+  private tenantRoot(host: string): string {
+    return this.deps.tenantRoot?.(host) ?? `https://${host}/`;
   }
 
   // The footer.

@@ -1,25 +1,19 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { format, subDays, subMonths } from 'date-fns';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock } from '../platform/clock/fake';
 import { MemoryLogger } from '../platform/logger';
-import { NodeSqlDriver } from '../platform/sqlite/node';
-import { DatabaseHelper } from '../sql/db';
+import type { DatabaseHelper } from '../sql/db';
+import { useTestDatabase } from '../sql/database.test-support';
 import { PushNotificationsStore, REFRESH_PAUSE_MS } from './notifications-store';
 import { arrivalText, notificationEntry, parseLocalTimestamp } from './notifications-texts';
 
-let dir: string;
 let db: DatabaseHelper;
 let clock: FakeClock;
 
+useTestDatabase((t) => ({ db } = t), { prefix: 'notifications' });
 beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'tamlor-notifications-'));
-  db = new DatabaseHelper(new NodeSqlDriver(dir), { log: () => undefined });
   clock = new FakeClock('2026-03-14T09:30:00');
 });
-afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 const local = (date: Date) => format(date, 'yyyy-MM-dd HH:mm:ss');
 

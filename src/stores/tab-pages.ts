@@ -6,17 +6,15 @@ import { resetPageStack } from '../app/page-stack';
 
 /**
  * A job lists page of a user who is not a supervisor becomes the root of its tab (the app bar's
- * level back at 3); after its first load the first downloads of the sign-in are done.
+ * level back at 3); a supervisor's keeps the stack and the levels as they are.
  */
 export async function openJobsPage(globals: Globals, preferences: Preferences, mounted: () => boolean): Promise<void> {
   const supervisor = await preferences.getBool('supervisor');
-  if (supervisor !== true && mounted()) {
-    action('_Jobs.checkSuper', () => {
-      resetPageStack(globals);
-      globals.appBarHideLevel = 3;
-    })();
-  }
-  if (mounted()) globals.freshLogin = false;
+  if (supervisor === true || !mounted()) return;
+  action('_Jobs.checkSuper', () => {
+    resetPageStack(globals);
+    globals.appBarHideLevel = 3;
+  })();
 }
 
 /** The supervisor page is the root of its tab. */

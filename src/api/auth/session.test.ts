@@ -3,7 +3,7 @@ import { sampleFixture } from '../../../devserver/fixtures';
 import { startDevServer, type DevServer } from '../../../devserver/server';
 import type { PageContext } from '../../helpers/globals';
 import { API } from '../api';
-import { createTestContext, signIn, type TestContext } from '../test-context';
+import { createTestContext, signIn, type TestContext } from '../context.test-support';
 import { SUBSCRIBED_TOPICS_KEY } from './session';
 
 const alex = sampleFixture().users.find((u) => u.id === 102)!;

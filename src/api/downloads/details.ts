@@ -8,7 +8,8 @@ import type { ApiResponse } from '../requests';
 import { asList, download, guarded, ItemCollector, member } from './common';
 import { localCopy } from './files';
 import { notPending, removeSentLocalRows } from './local-rows';
-import { writeRows, type RowWriter, type TableRecord } from './store';
+import { type TransactionWriter, type TableRecord } from '../../sql/writer';
+import { writeRows } from './store';
 
 const NOTHING = { offline: undefined, other: undefined, failure: undefined };
 
@@ -96,7 +97,7 @@ export async function getJobTasksAssigned(ctx: ApiContext, jobId: number): Promi
 }
 
 /** The job and task of every untick that waits in the offline queue, as "job:task". */
-async function queuedUnticks(w: RowWriter): Promise<Set<string>> {
+async function queuedUnticks(w: TransactionWriter): Promise<Set<string>> {
   const rows = await w.query(
     'SELECT job_tasks_remove.job_id AS job_id, job_tasks_remove.job_task_id AS job_task_id FROM job_tasks_remove ' +
       'INNER JOIN offline_records ON offline_records.row_id = job_tasks_remove.id AND offline_records.table_name = ? ' +
@@ -113,16 +114,17 @@ function startOfToday(ctx: ApiContext): string {
 
 async function setFormStatus(
   ctx: ApiContext,
-  w: RowWriter,
+  w: TransactionWriter,
   formId: number,
   accountId: number | null,
   submissionId: number | null,
   jobId: number,
   status: number,
 ): Promise<void> {
-  const changed = await w.run('UPDATE job_form_status SET status = ? WHERE job_id = ? AND job_form_id = ?', [status, jobId, formId]);
-  if (changed > 0) return;
+  const { changes } = await w.run('UPDATE job_form_status SET status = ? WHERE job_id = ? AND job_form_id = ?', [status, jobId, formId]);
+  if (changes > 0) return;
   await w.insert(
+    JobFormStatus.recordTable,
     new JobFormStatus({ jobFormId: formId, accountId, jobFormSubmissionId: submissionId, jobId, status, updatedAt: startOfToday(ctx) }),
   );
 }
@@ -189,7 +191,7 @@ async function storeFormValues(ctx: ApiContext, label: string, formId: number, i
   }
   await writeRows(ctx, async (w) => {
     for (const value of values) {
-      await w.insert(value);
+      await w.insert(value.recordTable, value);
       if (value.jobId !== null) await setFormStatus(ctx, w, formId, value.accountId, value.jobFormSubmissionId, value.jobId, 1);
     }
   });

@@ -1,26 +1,21 @@
 import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
 import { ALEX } from '../../../devserver/sample/riverside';
 import { fileNameOf, isSafeFileName } from './files';
-import { downloadTest, startSampleServer, type DownloadTest } from './test-helpers';
+import { useDownloadTest, type DownloadTest } from './downloads.test-support';
 
 let server: DevServer;
 let t: DownloadTest;
 let tmp: string;
-
-beforeAll(async () => {
-  server = await startSampleServer();
+useDownloadTest(ALEX, (test) => {
+  t = test;
+  server = test.server;
 });
-afterAll(() => server.close());
 beforeEach(async () => {
-  server.log.clear();
-  server.faults.clear();
-  t = await downloadTest(server, ALEX);
   tmp = await t.ports.files.temporaryDirectory();
 });
-afterEach(() => t.dispose());
 
 const PHOTO = 'api/files/photos/job-1001-boiler.png';
 
@@ -80,6 +75,17 @@ describe('urlToFile', () => {
     expect(await t.api.urlToFile(server.url + PHOTO, 'boiler.png')).toBeNull();
     expect(readdirSync(tmp)).toEqual([]);
     expect(await t.api.urlToFile(server.url + PHOTO, 'boiler.png')).toBe(join(tmp, 'boiler.png'));
+  });
+
+  it('writes into the folder it is given, apart from a file of the same name elsewhere', async () => {
+    const elsewhere = await t.api.urlToFile(server.url + PHOTO, 'boiler.png');
+    const folder = await t.ports.files.folder('documents', '1003');
+    const inFolder = await t.api.urlToFile(`${server.url}api/files/photos/job-1002-leak.png`, 'boiler.png', folder);
+    expect(inFolder).toBe(join(folder, 'boiler.png'));
+    expect(inFolder).not.toBe(elsewhere);
+    expect(server.log.entries).toHaveLength(2);
+    expect(await t.api.urlToFile(server.url + PHOTO, 'boiler.png', folder)).toBe(inFolder);
+    expect(server.log.entries).toHaveLength(2);
   });
 
   it('gives null when no answer comes, and prints nothing', async () => {

@@ -1,24 +1,17 @@
 import { readFileSync } from 'node:fs';
 import { subDays, format } from 'date-fns';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
 import { ALEX } from '../../../devserver/sample/riverside';
 import { JobDepartmentJobTypeJobForm, JobFormStatus, OfflineJobStatus, OfflineRecord, Job } from '../../sql/models';
-import { apiGets, column, count, downloadTest, NOW, rows, startSampleServer, type DownloadTest } from './test-helpers';
+import { apiGets, column, count, NOW, rows, useDownloadTest, type DownloadTest } from './downloads.test-support';
 
 let server: DevServer;
 let t: DownloadTest;
-
-beforeAll(async () => {
-  server = await startSampleServer();
+useDownloadTest(ALEX, (test) => {
+  t = test;
+  server = test.server;
 });
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.log.clear();
-  server.faults.clear();
-  t = await downloadTest(server, ALEX);
-});
-afterEach(() => t.dispose());
 
 /** Alex's open jobs within the to-do window, highest priority first, then by time. */
 const TODO_JOBS = [1002, 1001, 1006, 1003, 1004];
@@ -45,7 +38,7 @@ describe('the job lists', () => {
     }
     expect(counts).toEqual({
       jobs: 10, job_types_assigned: 11, job_types: 4, job_notes: 4, priority_levels: 4, customers: 8, customer_addresses: 8, project: 2,
-      job_documents: 2, job_forms: 4, job_form_types: 2, job_department_job_type_job_forms: 6, job_form_sections: 6, job_form_fields: 25,
+      job_documents: 4, job_forms: 4, job_form_types: 2, job_department_job_type_job_forms: 6, job_form_sections: 6, job_form_fields: 25,
       activity: 4, activity_submitted_quantity: 2, activity_photos: 1,
     });
   });
@@ -59,7 +52,7 @@ describe('the job lists', () => {
     expect(await t.db.rawQuery('SELECT address_lines, phone_numbers, latitude, longitude, is_default FROM customer_addresses WHERE id = 203')).toEqual([
       { address_lines: '[Millbrook Lane, Chew Magna]', phone_numbers: '[01275 555 303]', latitude: null, longitude: null, is_default: 1 },
     ]);
-    expect(await column(t.db, 'job_documents', 'job_id')).toEqual([1001, 1003]);
+    expect(await column(t.db, 'job_documents', 'job_id')).toEqual([1001, 1003, 1004, 1004]);
     expect(await column(t.db, 'priority_levels', 'status')).toEqual([1, 1, 1, 1]);
     const [field] = await t.db.rawQuery('SELECT extra_fields FROM job_form_fields WHERE id = 31005');
     expect(JSON.parse(String(field!.extra_fields)).options[2]).toEqual({ label: 'Blocked', is_failed: '1', is_warning: '0', show_hide_target_field: null });

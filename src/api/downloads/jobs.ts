@@ -24,7 +24,9 @@ import { asList, download, guarded, ItemCollector, member, memberList } from './
 import { localCopy } from './files';
 import { notPending, removeSentLocalRows } from './local-rows';
 import { collectForms } from './reference';
-import { InsertBatch, inLists, writeRows, type RowWriter, type TableRecord } from './store';
+import { getQueuedJobStatuses } from '../../sql/queries/offline';
+import { InsertBatch, type TransactionWriter, type TableRecord } from '../../sql/writer';
+import { inLists, writeRows } from './store';
 
 export const TODAY_JOBS_PATH = 'api/mobile/user/jobs/today';
 export const FUTURE_JOBS_PATH = 'api/mobile/user/jobs/future';
@@ -87,13 +89,8 @@ function byTableOnly(records: readonly TableRecord[]): InsertBatch {
 }
 
 /** The local job status and time of every job whose completion or failure is still queued. */
-async function queuedStatuses(writer: RowWriter): Promise<Map<number, { status: SqlValue; updatedAt: SqlValue }>> {
-  const rows = await writer.query(
-    'SELECT jobs.id AS id, jobs.job_status AS job_status, jobs.updated_at AS updated_at FROM jobs WHERE jobs.id IN ' +
-      '(SELECT offline_job_status.job_id FROM offline_job_status INNER JOIN offline_records ' +
-      'ON offline_records.row_id = offline_job_status.id AND offline_records.table_name = ? AND offline_records.submitted = 0)',
-    ['offline_job_status'],
-  );
+async function queuedStatuses(writer: TransactionWriter): Promise<Map<number, { status: SqlValue; updatedAt: SqlValue }>> {
+  const rows = await getQueuedJobStatuses(writer);
   return new Map(rows.map((r) => [Number(r.id), { status: r.job_status ?? null, updatedAt: r.updated_at ?? null }]));
 }
 
@@ -109,9 +106,12 @@ function prepareJobList(records: readonly TableRecord[], notesOf: ReadonlySet<nu
   return { ordered, batch: new InsertBatch(ordered), jobsWithNotes: [...notesOf] };
 }
 
-/** Writes one list's rows; a job whose completion or failure waits in the queue keeps its local status. */
-async function writeJobList(w: RowWriter, list: JobListRows): Promise<void> {
-  const queued = await queuedStatuses(w);
+/**
+ * Writes one list's rows; a job whose completion or failure waits in the queue keeps its local
+ * status (`queued`: those statuses, read before any job row was deleted).
+ */
+async function writeJobList(w: TransactionWriter, list: JobListRows, queued?: Map<number, { status: SqlValue; updatedAt: SqlValue }>): Promise<void> {
+  queued ??= await queuedStatuses(w);
   await removeSentLocalRows(w, 'job_notes', list.jobsWithNotes);
   await w.insertAll(queued.size === 0 ? list.batch : list.ordered.map((record) => keepQueuedStatus(record, queued)));
 }
@@ -152,7 +152,7 @@ async function fetchJobForms(ctx: ApiContext, headers: Record<string, string>): 
  * Only the links meet the deletes: each form's lowest-id stored link goes before the form's links
  * are written; the other rows are written together afterwards.
  */
-async function writeJobForms(w: RowWriter, forms: JobFormRows): Promise<void> {
+async function writeJobForms(w: TransactionWriter, forms: JobFormRows): Promise<void> {
   for (const form of forms.links) {
     if (form.formId !== null) {
       const stored = await w.query('SELECT id FROM job_department_job_type_job_forms WHERE job_form_id = ? ORDER BY id LIMIT 1', [form.formId]);
@@ -197,6 +197,48 @@ export async function getJobs(ctx: ApiContext, listPath: string): Promise<void> 
   if (!listed) return;
   const userId = await ctx.platform.preferences.getInt('userId');
   if (userId !== null) await updateActivities(ctx, userId);
+}
+
+/** A job list's rows from a 200 answer; null for any other outcome (offline, another status, no answer). */
+function fetchJobList(ctx: ApiContext, listPath: string): Promise<JobListRows | null> {
+  const label = 'getJobs';
+  return download<JobListRows | null>(ctx, listPath, { label }, { offline: null, other: null, failure: null }, async (json) => {
+    const rows = new ItemCollector<TableRecord>(ctx, label);
+    const notesOf = new Set<number>();
+    rows.each(asList(json, label), (job, add) => collectJob(job, add, notesOf));
+    return prepareJobList(rows.records, notesOf);
+  });
+}
+
+/** The tables whose rows the replacement of the job lists deletes first, in this order. */
+const REPLACED_TABLES = ['jobs', 'job_types', 'job_types_assigned'] as const;
+
+/**
+ * The job lists afresh: today's and the future list are downloaded, and only when both answered
+ * 200 are the rows of jobs, job types and assigned types replaced by theirs (with the job forms),
+ * in one transaction; then the to-do jobs' activities are fetched. False when a download or the
+ * write failed: the stored lists are then left as they were.
+ */
+export async function replaceJobLists(ctx: ApiContext): Promise<boolean> {
+  const today = await fetchJobList(ctx, TODAY_JOBS_PATH);
+  if (!today) return false;
+  const future = await fetchJobList(ctx, FUTURE_JOBS_PATH);
+  if (!future) return false;
+  const forms = await fetchJobForms(ctx, await getHeaders(ctx));
+  const written = await guarded(ctx, 'getJobs', false, () =>
+    writeRows(ctx, async (w) => {
+      const queued = await queuedStatuses(w);
+      for (const table of REPLACED_TABLES) await w.run(`DELETE FROM ${table}`);
+      await writeJobList(w, today, queued);
+      await writeJobList(w, future, queued);
+      if (forms) await writeJobForms(w, forms);
+      return true;
+    }),
+  );
+  if (!written) return false;
+  const userId = await ctx.platform.preferences.getInt('userId');
+  if (userId !== null) await updateActivities(ctx, userId);
+  return true;
 }
 
 /**

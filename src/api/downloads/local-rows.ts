@@ -8,7 +8,8 @@
 import type { SqlValue } from '../../platform/sqlite/driver';
 import type { TableName } from '../../sql/schema';
 import type { QueueTable } from '../offline/queue';
-import { inLists, type RowWriter } from './store';
+import { type TransactionWriter } from '../../sql/writer';
+import { inLists } from './store';
 
 /** Tables that hold downloaded rows and rows made on the device. */
 export type MirrorTable = Extract<TableName, 'job_notes' | 'job_photos' | 'job_tasks_assigned' | 'activity_photos' | 'activity_submitted_quantity'>;
@@ -35,11 +36,11 @@ const SENT_LOCAL_ROWS: Record<MirrorTable, (marks: string) => string> = {
 };
 
 /** Removes the jobs' rows made on the device whose queue rows have been sent. */
-export async function removeSentLocalRows(writer: RowWriter, table: MirrorTable, jobIds: number | readonly number[]): Promise<number> {
+export async function removeSentLocalRows(writer: TransactionWriter, table: MirrorTable, jobIds: number | readonly number[]): Promise<number> {
   const pending = notPending(table);
   let removed = 0;
   for (const list of inLists(typeof jobIds === 'number' ? [jobIds] : jobIds)) {
-    removed += await writer.run(`${SENT_LOCAL_ROWS[table](list.marks)} AND ${pending.sql}`, [...list.values, ...pending.values]);
+    removed += (await writer.run(`${SENT_LOCAL_ROWS[table](list.marks)} AND ${pending.sql}`, [...list.values, ...pending.values])).changes;
   }
   return removed;
 }
@@ -56,7 +57,7 @@ const LOWEST_ID: Record<MirrorTable, string> = {
  * The id for a new row made on the device in a mirror table: below every stored id and below 0.
  * Call it inside the transaction that inserts the row, so that two such rows never share an id.
  */
-export async function nextLocalId(writer: Pick<RowWriter, 'query'>, table: MirrorTable): Promise<number> {
+export async function nextLocalId(writer: Pick<TransactionWriter, 'query'>, table: MirrorTable): Promise<number> {
   const rows = await writer.query(LOWEST_ID[table]);
   const lowest = rows[0]?.id;
   const min = typeof lowest === 'number' ? lowest : typeof lowest === 'bigint' ? Number(lowest) : 0;

@@ -1,10 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
 import { ALEX, MORGAN } from '../../../devserver/sample/riverside';
 import type { HttpClient, HttpRequest, HttpResponse } from '../../platform/http';
 import { FetchHttpClient } from '../../platform/http/fetch';
 import { rewriteDevelopmentBaseUrl } from './reference';
-import { apiGets, column, count, downloadTest, rows, startSampleServer, type DownloadTest } from './test-helpers';
+import { apiGets, column, count, downloadTest, rows, useDownloadTest, type DownloadTest } from './downloads.test-support';
 
 const REFERENCE_DOWNLOADS = [
   'api/mobile/stockorder/all',
@@ -58,17 +58,10 @@ const ALEX_COUNTS = {
 
 let server: DevServer;
 let t: DownloadTest;
-
-beforeAll(async () => {
-  server = await startSampleServer();
+useDownloadTest(ALEX, (test) => {
+  t = test;
+  server = test.server;
 });
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.log.clear();
-  server.faults.clear();
-  t = await downloadTest(server, ALEX);
-});
-afterEach(() => t.dispose());
 
 describe('getData', () => {
   it('runs its twelve downloads in order and stores the sample tenant', async () => {

@@ -18,7 +18,8 @@ import { apiPath, isBareHostName, wholeNumber } from '../paths';
 import type { ApiResponse } from '../requests';
 import { asList, asObject, download, ItemCollector, member, memberList } from './common';
 import { getMyStocks, getRecievingStocks, getSendingStocks, getSerializedStockDetail, getStockProducts, getWarehouses, stockOrders } from './stock';
-import { writeRows, type TableRecord } from './store';
+import { type TableRecord } from '../../sql/writer';
+import { writeRows } from './store';
 
 const NOTHING = { offline: undefined, other: undefined, failure: undefined };
 

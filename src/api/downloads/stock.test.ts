@@ -1,24 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Fault } from '../../../devserver/faults';
 import type { DevServer } from '../../../devserver/server';
 import { ALEX } from '../../../devserver/sample/riverside';
 import type { SqlValue } from '../../platform/sqlite/driver';
 import type { API } from '../api';
-import { apiGets, column, downloadTest, startSampleServer, type DownloadTest } from './test-helpers';
+import { apiGets, column, useDownloadTest, type DownloadTest } from './downloads.test-support';
 
 let server: DevServer;
 let t: DownloadTest;
-
-beforeAll(async () => {
-  server = await startSampleServer();
+useDownloadTest(ALEX, (test) => {
+  t = test;
+  server = test.server;
 });
-afterAll(() => server.close());
-beforeEach(async () => {
-  server.log.clear();
-  server.faults.clear();
-  t = await downloadTest(server, ALEX);
-});
-afterEach(() => t.dispose());
 
 type Seed = [sql: string, values: SqlValue[]];
 
@@ -106,7 +99,8 @@ type Answer = { body: unknown; route: string } | { status: number; route: string
 
 /** The rows each download keeps for one answer. */
 const CASES: [download: keyof typeof DOWNLOADS, name: string, answers: Answer[], expected: Record<string, SqlValue>[]][] = [
-  ['getSerializedStockDetail', 'an empty list keeps the stored rows', [{ route: 'api/mobile/stock/mystocks/serializedstocksdetail/', body: [] }], [{ id: 601, stocks_id: 1, serial_number: 'OLD-1' }]],
+  ['getSerializedStockDetail', 'an empty list empties the table', [{ route: 'api/mobile/stock/mystocks/serializedstocksdetail/', body: [] }], []],
+  ['getSerializedStockDetail', 'a list of which no item converts keeps the stored rows', [{ route: 'api/mobile/stock/mystocks/serializedstocksdetail/', body: [{ id: '601', serial_number: 'X' }] }], [{ id: 601, stocks_id: 1, serial_number: 'OLD-1' }]],
   ['getSerializedStockDetail', 'a non-empty list replaces the table', [], [
     { id: 601, stocks_id: 9101, serial_number: 'BLR28-0001' }, { id: 601, stocks_id: 9102, serial_number: 'BLR28-0002' },
     { id: 602, stocks_id: 9103, serial_number: 'SM2-1001' }, { id: 602, stocks_id: 9104, serial_number: 'SM2-1002' },
@@ -205,13 +199,17 @@ describe('own stock', () => {
   const own = () => t.db.rawQuery('SELECT id, status FROM my_stocks_products ORDER BY status DESC, id');
 
   it.each([
-    ['the sample: both kinds written beside the stored rows', [], true, [
-      { id: 1, status: 1 }, { id: 601, status: 1 }, { id: 602, status: 1 }, { id: 2, status: 0 }, { id: 603, status: 0 }, { id: 604, status: 0 },
+    ['the sample: each list replaces the stored rows of its kind', [], true, [
+      { id: 601, status: 1 }, { id: 602, status: 1 }, { id: 603, status: 0 }, { id: 604, status: 0 },
     ]],
-    ['serialised [] and two consumables: the serialised rows go, the consumables are written', [
+    ['serialised [] and two consumables: the serialised rows go, the consumables replace theirs', [
       { route: 'api/mobile/stock/mystocks/all/1', body: [] },
       { route: 'api/mobile/stock/mystocks/all/0', body: [product(11, 'Tape'), product(12, 'Pipe')] },
-    ], true, [{ id: 2, status: 0 }, { id: 11, status: 0 }, { id: 12, status: 0 }]],
+    ], true, [{ id: 11, status: 0 }, { id: 12, status: 0 }]],
+    ['a consumables list of which no item converts keeps the stored consumables', [
+      { route: 'api/mobile/stock/mystocks/all/1', body: [product(21, 'Meter')] },
+      { route: 'api/mobile/stock/mystocks/all/0', body: [{ ...product(12, 'Pipe'), stock_level: 'many' }] },
+    ], true, [{ id: 21, status: 1 }, { id: 2, status: 0 }]],
     ['one kind answered 500: nothing is written', [{ route: 'api/mobile/stock/mystocks/all/0', status: 500 }], true, [{ id: 1, status: 1 }, { id: 2, status: 0 }]],
     ['both answered 500: nothing is written', [{ route: 'api/mobile/stock/mystocks/all/:kind', status: 500 }], true, [{ id: 1, status: 1 }, { id: 2, status: 0 }]],
     ['offline: nothing, and no result', ['offline'], null, [{ id: 1, status: 1 }, { id: 2, status: 0 }]],

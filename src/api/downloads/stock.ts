@@ -24,7 +24,8 @@ import { apiPath, wholeNumber } from '../paths';
 import { parseJson, sendRequest, withTokenRefresh } from '../requests';
 import { startInBackground } from './background';
 import { asList, asObject, download, guarded, ItemCollector, memberList } from './common';
-import { writeRows, type TableRecord } from './store';
+import { type TableRecord } from '../../sql/writer';
+import { writeRows } from './store';
 
 const NOTHING = { offline: undefined, other: undefined, failure: undefined };
 
@@ -35,9 +36,9 @@ const KINDS: readonly [StockKind, string][] = [
 
 /**
  * The engineer's own stock: the serialised list, then the consumables list (both are always
- * asked for). Only when both answer 200 is anything written: an empty list deletes the stored
- * rows of its kind, a non-empty list writes its items. True when online and nothing failed,
- * whatever the statuses; null offline or on a failure.
+ * asked for). Only when both answer 200 is anything written: each list replaces the stored rows
+ * of its kind (an empty list deletes them; a non-empty list of which no item converts keeps
+ * them). True when online and nothing failed, whatever the statuses; null offline or on a failure.
  */
 export function getMyStocks(ctx: ApiContext): Promise<true | null> {
   const label = 'getMyStocks';
@@ -53,11 +54,12 @@ export function getMyStocks(ctx: ApiContext): Promise<true | null> {
       if (refused && !repeat) return unauthorized(refused, true);
       if (answers.some((a) => a.statusCode !== 200)) return true;
       const lists = answers.map((answer) => asList(parseJson(answer), label));
+      const records = lists.map((items, i) => new ItemCollector<MyStocksProducts>(ctx, label).each(items, (item, add) => add(MyStocksProducts.fromServer(item, KINDS[i]![0]))).records);
       await writeRows(ctx, async (w) => {
         for (const [i, [kind]] of KINDS.entries()) {
-          const items = lists[i]!;
-          if (items.length === 0) await w.run('DELETE FROM my_stocks_products WHERE status = ?', [kind]);
-          else await w.insertAll(new ItemCollector<MyStocksProducts>(ctx, label).each(items, (item, add) => add(MyStocksProducts.fromServer(item, kind))).records);
+          if (lists[i]!.length > 0 && records[i]!.length === 0) continue;
+          await w.run('DELETE FROM my_stocks_products WHERE status = ?', [kind]);
+          await w.insertAll(records[i]!);
         }
       });
       return true;
@@ -65,13 +67,16 @@ export function getMyStocks(ctx: ApiContext): Promise<true | null> {
   );
 }
 
-/** The serial numbers of the own stock: a non-empty list replaces the table; an empty one keeps it. */
+/**
+ * The serial numbers of the own stock: the list replaces the table ([] empties it; a non-empty
+ * list of which no item converts keeps it).
+ */
 export function getSerializedStockDetail(ctx: ApiContext): Promise<void> {
   const label = 'getSerializedStockDetail';
   return download<void>(ctx, 'api/mobile/stock/mystocks/serializedstocksdetail/', { label }, NOTHING, async (json) => {
     const items = asList(json, label);
-    if (items.length === 0) return;
     const rows = new ItemCollector<MySerializedStocksDetail>(ctx, label).each(items, (item, add) => add(MySerializedStocksDetail.fromServer(item)));
+    if (items.length > 0 && rows.records.length === 0) return;
     await writeRows(ctx, async (w) => {
       await w.run('DELETE FROM my_serialized_stocks_detail');
       await w.insertAll(rows.records);

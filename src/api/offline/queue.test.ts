@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { JobNote, OfflineJobStatus } from '../../sql/models';
 import { API } from '../api';
-import { createTestContext, type TestContext } from '../test-context';
+import { createTestContext, type TestContext } from '../context.test-support';
 import type { OfflineWriter } from './queue';
 
 let t: TestContext;

@@ -1,8 +1,9 @@
 // The offline queue's index rows, and the one-transaction helper through which every queued
 // action writes its payload rows, its local changes and its queue row together.
 import { localTimestamp } from '../../helpers/dates';
-import type { RunResult, SqlExecutor, SqlValue } from '../../platform/sqlite/driver';
-import { insertRecord, type RowMap, type Storable } from '../../sql/db';
+import type { SqlExecutor } from '../../platform/sqlite/driver';
+import type { RowMap } from '../../sql/db';
+import { TransactionWriter } from '../../sql/writer';
 import { OfflineRecord } from '../../sql/models';
 import type { ApiContext } from '../context';
 
@@ -37,35 +38,16 @@ function queueRecord(ctx: ApiContext, tableName: string, jobId: number, rowId: n
   return new OfflineRecord({ tableName: checkQueueTable(tableName), jobId, rowId, submitted: 0, createdAt: now, updatedAt: now });
 }
 
-/** What a queued action may do inside its transaction. */
-export interface OfflineWriter {
-  /** Inserts one record (replacing a row with the same key) and returns its row id. */
-  insert(table: string, record: Storable): Promise<number>;
-  /** Runs a statement whose values are bound to its placeholders. */
-  run(sql: string, values?: readonly SqlValue[]): Promise<RunResult>;
-  query(sql: string, values?: readonly SqlValue[]): Promise<RowMap[]>;
-  /** Adds the queue row naming a payload; returns the queue row's id. */
-  storeOffline(tableName: QueueTable, jobId: number, rowId: number): Promise<number>;
-}
-
-class TransactionWriter implements OfflineWriter {
+/** What a queued action may do inside its transaction: what every transaction may, and add its queue row. */
+export class OfflineWriter extends TransactionWriter {
   constructor(
     private readonly ctx: ApiContext,
-    private readonly tx: SqlExecutor,
-  ) {}
-
-  async insert(table: string, record: Storable): Promise<number> {
-    return insertRecord(this.tx, table, record);
+    tx: SqlExecutor,
+  ) {
+    super(tx);
   }
 
-  run(sql: string, values: readonly SqlValue[] = []): Promise<RunResult> {
-    return this.tx.run(sql, values);
-  }
-
-  query(sql: string, values: readonly SqlValue[] = []): Promise<RowMap[]> {
-    return this.tx.query(sql, values);
-  }
-
+  /** Adds the queue row naming a payload; returns the queue row's id. */
   storeOffline(tableName: QueueTable, jobId: number, rowId: number): Promise<number> {
     return this.insert(OfflineRecord.recordTable, queueRecord(this.ctx, tableName, jobId, rowId));
   }
@@ -81,7 +63,7 @@ class TransactionWriter implements OfflineWriter {
  *   });
  */
 export function queueOffline<T>(ctx: ApiContext, work: (writer: OfflineWriter) => Promise<T>): Promise<T> {
-  return ctx.db.transaction((tx) => work(new TransactionWriter(ctx, tx)));
+  return ctx.db.transaction((tx) => work(new OfflineWriter(ctx, tx)));
 }
 
 /** Adds a queue row (submitted 0, both timestamps now) on its own; rejects when it cannot be written. */

@@ -3,7 +3,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openReplayBench, queueForm, queuePayload, SAMPLE, type ReplayBench } from './sync-stand-in';
+import { openReplayBench, queueForm, queuePayload, SAMPLE, type ReplayBench } from './replay.test-support';
 
 const TS = '2026-03-14 08:00:00';
 const { job: JOB, otherJob: OTHER_JOB, checklist: CHECKLIST, vehicleCheck: VEHICLE_CHECK, toolboxTalk: TOOLBOX_TALK } = SAMPLE;

@@ -7,7 +7,7 @@ import { apiPath } from '../paths';
 import { isInsideDirectory, kindOf } from '../../forms/engine/codec';
 import { validationErrors } from '../../forms/engine/plans';
 import { parseJson, type ApiResponse } from '../requests';
-import { whole, type QueueRow, type ReplayRun, type RowOutcome } from './sync-run';
+import { outcomeOf, whole, type QueueRow, type ReplayRun, type RowOutcome } from './sync-run';
 
 export const FORM_FAILED = 'Form submission failed.';
 
@@ -97,7 +97,7 @@ export async function replayForm(run: ReplayRun, row: QueueRow): Promise<RowOutc
   if (verdict !== 'accepted') {
     // No answer is printed already; a 401 whose refresh failed waits without a word.
     if (response !== null && response.statusCode !== 401) run.snack(FORM_FAILED);
-    return verdict;
+    return outcomeOf(verdict);
   }
 
   await run.markSent(row, (tx) => deleteValues(tx, row));

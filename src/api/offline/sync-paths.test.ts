@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PageContext } from '../../helpers/globals';
 import { API } from '../api';
 import { TODAY_JOBS_PATH } from '../downloads/jobs';
-import { openReplayBench, SAMPLE, type ReplayBench } from './sync-stand-in';
+import { openReplayBench, SAMPLE, type ReplayBench } from './replay.test-support';
 
 const { job: JOB, task: TASK, checklist: CHECKLIST, vehicleCheck: VEHICLE_CHECK } = SAMPLE;
 const page: PageContext = { showSignInPage: () => undefined };

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SqlValue } from '../../platform/sqlite/driver';
 import { storeOffline, QUEUE_TABLES, type QueueTable } from './queue';
-import { openReplayBench, queueForm, queuePayload, SAMPLE, STOCK, type ReplayBench } from './sync-stand-in';
+import { openReplayBench, queueForm, queuePayload, SAMPLE, STOCK, type ReplayBench } from './replay.test-support';
 
 const TS = '2026-03-14 08:00:00';
 const PHOTO = Buffer.from('photo-a');

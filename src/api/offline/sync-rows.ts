@@ -108,7 +108,7 @@ async function jobStatus(run: ReplayRun, row: QueueRow): Promise<RowOutcome> {
     return 'refused';
   }
   const { outcome, verdict, response } = await run.sendRow(row, request, [200]);
-  if (verdict === 'waiting' && response?.statusCode === 401) {
+  if (verdict === 'passing' && response?.statusCode === 401) {
     // Without a token the status waits; the job lists are brought up to date meanwhile.
     await run.followUp('getJobs', () => run.downloads.getJobs(TODAY_JOBS_PATH));
     await run.followUp('getJobs', () => run.downloads.getJobs(FUTURE_JOBS_PATH));

@@ -3,13 +3,14 @@
 // marking a row sent together with its payload clean-up, follow-up downloads).
 import { localTimestamp } from '../../helpers/dates';
 import type { SqlExecutor } from '../../platform/sqlite/driver';
-import { insertRecord, type RowMap } from '../../sql/db';
+import type { RowMap } from '../../sql/db';
+import { insertRecord } from '../../sql/writer';
 import { OfflineRecord } from '../../sql/models';
 import { QueryHelper } from '../../sql/query';
 import type { RequestHeaders } from '../auth/session';
 import type { ApiContext } from '../context';
 import { wholeNumber } from '../paths';
-import { refreshAfter401, sendRequest, type ApiRequest, type ApiResponse } from '../requests';
+import { refreshAfter401, sendRequest, verdictOf, type ApiRequest, type ApiResponse, type Verdict } from '../requests';
 import { QUEUE_TABLES, type QueueTable } from './queue';
 import type { ReplayDownloads } from './sync-downloads';
 import type { SyncUi } from './sync-ui';
@@ -35,8 +36,13 @@ export interface QueueRow {
  */
 export type RowOutcome = 'sent' | 'waiting' | 'refused' | 'held' | 'restart';
 
-/** How a row's answer is judged. */
-export type Verdict = 'accepted' | 'restart' | 'waiting' | 'refused';
+/** How the replay takes a row's answer: as every call does, or "restart" after a 401 that a refresh cured. */
+export type ReplayVerdict = Verdict | 'restart';
+
+/** What becomes of a row whose answer was not accepted: one that failed for a passing cause waits. */
+export function outcomeOf(verdict: Exclude<ReplayVerdict, 'accepted'>): RowOutcome {
+  return verdict === 'passing' ? 'waiting' : verdict;
+}
 
 export interface JudgeOptions {
   /** A 401 asks for a token refresh (true unless the row's online call does not refresh). */
@@ -129,25 +135,20 @@ export class ReplayRun {
   }
 
   /**
-   * Judges an answer: one of the success codes is "accepted"; no answer, a 5xx, or a 401 whose
-   * refresh failed (or that does not refresh) is "waiting"; a 401 after which new tokens are
-   * stored is "restart"; any other answer is "refused".
+   * Judges an answer with the row's success codes: a 401 after which new tokens are stored is
+   * "restart"; a 401 whose refresh failed (refused, or without an answer) or that does not refresh
+   * is "passing", like no answer and a 5xx.
    */
-  async judge(response: ApiResponse | null, success: readonly number[], options: JudgeOptions = {}): Promise<Verdict> {
-    if (response === null) return 'waiting';
-    const status = response.statusCode;
-    if (success.includes(status)) return 'accepted';
-    if (status === 401) {
-      if (options.refresh === false) return 'waiting';
-      let refreshed = false;
-      try {
-        refreshed = await refreshAfter401(this.ctx, response);
-      } catch (error) {
-        this.print(error, 'refreshToken');
-      }
-      return refreshed ? 'restart' : 'waiting';
+  async judge(response: ApiResponse | null, success: readonly number[], options: JudgeOptions = {}): Promise<ReplayVerdict> {
+    const verdict = verdictOf(response, success);
+    if (verdict !== 'passing' || response?.statusCode !== 401 || options.refresh === false) return verdict;
+    let refreshed = false;
+    try {
+      refreshed = await refreshAfter401(this.ctx, response);
+    } catch (error) {
+      this.print(error, 'refreshToken');
     }
-    return status >= 500 ? 'waiting' : 'refused';
+    return refreshed ? 'restart' : 'passing';
   }
 
   /**
@@ -160,11 +161,11 @@ export class ReplayRun {
     success: readonly number[],
     after?: (response: ApiResponse) => Promise<void>,
     options: JudgeOptions & { onAnswer?: (response: ApiResponse) => void } = {},
-  ): Promise<{ outcome: RowOutcome; verdict: Verdict; response: ApiResponse | null }> {
+  ): Promise<{ outcome: RowOutcome; verdict: ReplayVerdict; response: ApiResponse | null }> {
     const response = await this.send(request);
     if (response !== null) options.onAnswer?.(response);
     const verdict = await this.judge(response, success, options);
-    if (verdict !== 'accepted') return { outcome: verdict, verdict, response };
+    if (verdict !== 'accepted') return { outcome: outcomeOf(verdict), verdict, response };
     await this.markSent(row);
     if (after) await after(response!);
     return { outcome: 'sent', verdict, response };

@@ -1,7 +1,7 @@
 // Stock orders made and changed offline, replayed against the stand-in server: the server's id
 // replaces the order's temporary one, and changes wait for the order they name.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { queuePayload, openReplayBench, STOCK, type ReplayBench } from './sync-stand-in';
+import { queuePayload, openReplayBench, STOCK, type ReplayBench } from './replay.test-support';
 
 let b: ReplayBench;
 let ordersBefore: Set<number>;

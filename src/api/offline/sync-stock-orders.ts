@@ -5,7 +5,7 @@
 import type { SqlExecutor } from '../../platform/sqlite/driver';
 import { apiPath } from '../paths';
 import { parseJson, type ApiResponse } from '../requests';
-import { whole, type QueueRow, type ReplayRun, type RowOutcome } from './sync-run';
+import { outcomeOf, whole, type QueueRow, type ReplayRun, type RowOutcome } from './sync-run';
 
 /** Whether an order id is one the device gave an order created offline. */
 export function isTemporaryOrderId(orderId: number): boolean {
@@ -51,8 +51,8 @@ export async function replayCreateStockOrder(run: ReplayRun, row: QueueRow): Pro
   }
   const response = await run.send({ method: 'POST', path: 'api/mobile/stockorder', jsonText: payload.field });
   const verdict = await run.judge(response, [200, 201]);
-  if (verdict === 'waiting') run.hold(orderKey(temporaryId));
-  if (verdict !== 'accepted') return verdict;
+  if (verdict === 'passing') run.hold(orderKey(temporaryId));
+  if (verdict !== 'accepted') return outcomeOf(verdict);
 
   const serverId = isTemporaryOrderId(temporaryId) ? createdOrderId(response!) : null;
   await run.markSent(row, async (tx) => {

@@ -7,7 +7,7 @@ import { DatabaseHelper } from '../../sql/db';
 import { API } from '../api';
 import { createApiContext } from '../context';
 import { MAX_RESTARTS, sync } from './sync';
-import { openReplayBench, queueForm, queuePayload, RecordingDownloads, SAMPLE, type ReplayBench } from './sync-stand-in';
+import { openReplayBench, queueForm, queuePayload, RecordingDownloads, SAMPLE, type ReplayBench } from './replay.test-support';
 import { RecordingSyncUi } from './sync-ui';
 
 const TS = '2026-03-14 08:00:00';

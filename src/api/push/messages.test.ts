@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { PushMessage } from '../../platform/push';
 import { API } from '../api';
-import { createTestContext, type TestContext } from '../test-context';
+import { createTestContext, type TestContext } from '../context.test-support';
 
 let t: TestContext;
 

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from '../../../devserver/server';
 import { sampleFixture } from '../../../devserver/fixtures';
-import { createTestContext, signIn, type TestContext } from '../../api/test-context';
+import { createTestContext, signIn, type TestContext } from '../../api/context.test-support';
 import type { PageContext } from '../../helpers/globals';
 import { FakeLocalNotifications } from '../../platform/notifications/fake';
 import type { NotificationDetails } from '../../platform/notifications';

@@ -2,6 +2,8 @@
 // text each value is saved as. The form engine and the server client's form submissions both use
 // these, so a value is read back exactly as it was written.
 
+import { readWhole } from '../../helpers/numbers';
+
 /** A picked file as some callers hand it over: an object naming its local path. */
 export interface FormFile {
   readonly path: string;
@@ -58,9 +60,8 @@ export function fieldIdText(key: string): string {
 
 /** The field id of a form value key: the part after its last "_", a decimal integer. */
 export function fieldIdOf(key: string): number {
-  const last = fieldIdText(key);
-  const id = /^[+-]?\d+$/.test(last) ? Number(last) : Number.NaN;
-  if (!Number.isSafeInteger(id)) throw new FormValueError(key, 'the key names no field id');
+  const id = readWhole(fieldIdText(key));
+  if (id === null) throw new FormValueError(key, 'the key names no field id');
   return id;
 }
 

@@ -6,12 +6,18 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { FileOpener } from '@capawesome-team/capacitor-file-opener';
 import { bytesToBase64 } from './base64';
-import { joinPath, type DirectoryEntry, type Files, type FileUrl } from './index';
+import { folderPath, joinPath, type DirectoryEntry, type Files, type FileUrl } from './index';
 
 export class CapacitorFiles implements Files {
   async temporaryDirectory(): Promise<string> {
     const { uri } = await Filesystem.getUri({ directory: Directory.Cache, path: '' });
     return uri.replace(/\/+$/, '');
+  }
+
+  async folder(...names: string[]): Promise<string> {
+    const path = folderPath(await this.temporaryDirectory(), names);
+    if (!(await this.exists(path))) await Filesystem.mkdir({ path, recursive: true });
+    return path;
   }
 
   async exists(path: string): Promise<boolean> {

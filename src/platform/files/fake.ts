@@ -1,6 +1,6 @@
 // Files kept in memory, for tests that need a file to be missing or unreadable on purpose.
 import { bytesToBase64 } from './base64';
-import { joinPath, type DirectoryEntry, type Files, type FileUrl } from './index';
+import { folderPath, joinPath, type DirectoryEntry, type Files, type FileUrl } from './index';
 
 export class FakeFiles implements Files {
   readonly files = new Map<string, Uint8Array>();
@@ -17,6 +17,12 @@ export class FakeFiles implements Files {
 
   async temporaryDirectory(): Promise<string> {
     return this.directory;
+  }
+
+  async folder(...names: string[]): Promise<string> {
+    const path = folderPath(this.directory, names);
+    for (let depth = 1; depth <= names.length; depth++) this.folders.add(folderPath(this.directory, names.slice(0, depth)));
+    return path;
   }
 
   async exists(path: string): Promise<boolean> {

@@ -19,6 +19,11 @@ export interface FileUrl {
 export interface Files {
   /** The absolute path of the application's temporary directory, created when missing. */
   temporaryDirectory(): Promise<string>;
+  /**
+   * The absolute path of a folder inside the temporary directory, one level per name, created when
+   * missing. Each name must be a plain file name (see `isPlainName`), or the call rejects.
+   */
+  folder(...names: string[]): Promise<string>;
   exists(path: string): Promise<boolean>;
   /** The whole file as standard Base64 text; rejects when the file is missing or unreadable. */
   readBase64(path: string): Promise<string>;
@@ -45,4 +50,21 @@ export function baseName(path: string): string {
 /** Joins a directory and a file name with one "/". */
 export function joinPath(directory: string, name: string): string {
   return directory.endsWith('/') ? directory + name : `${directory}/${name}`;
+}
+
+// Control characters: C0, DEL and C1.
+// eslint-disable-next-line no-control-regex -- the pattern matches control characters on purpose
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+
+/** Whether a name can be one level of a path as it is: not empty, not "." or "..", no separators or control characters. */
+export function isPlainName(name: string): boolean {
+  if (name === '' || name === '.' || name === '..') return false;
+  if (name.includes('/') || name.includes('\\')) return false;
+  return !CONTROL.test(name);
+}
+
+/** The path of a folder `names` deep inside `directory`; rejects a name that is not plain. */
+export function folderPath(directory: string, names: readonly string[]): string {
+  for (const name of names) if (!isPlainName(name)) throw new Error(`not a plain folder name: ${JSON.stringify(name)}`);
+  return names.reduce(joinPath, directory);
 }

@@ -37,3 +37,16 @@ it.each([
   expect(text).toBe(Buffer.from(bytes).toString('base64'));
   expect(base64ToBytes(text)).toEqual(bytes);
 });
+
+it('makes folders inside the temporary directory, and refuses names that would leave it', async () => {
+  const files = new NodeFiles(join(dir, 'tmp'));
+  const folder = await files.folder('documents', '1001');
+  expect(folder).toBe(join(dir, 'tmp', 'documents', '1001'));
+  await files.writeBytes(joinPath(folder, 'plan.pdf'), new Uint8Array([1]));
+  expect(await files.folder('documents', '1001')).toBe(folder);
+  expect(readdirSync(folder)).toEqual(['plan.pdf']);
+  for (const names of [['..'], ['documents', '../x'], ['a/b'], ['.'], ['']]) {
+    await expect(files.folder(...names)).rejects.toThrow(/not a plain folder name/);
+  }
+  expect(readdirSync(join(dir, 'tmp'))).toEqual(['documents']);
+});

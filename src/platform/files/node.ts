@@ -3,7 +3,7 @@
 import { access, mkdir, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { randomUUID } from 'node:crypto';
 import { pathToFileURL } from 'node:url';
-import { joinPath, type DirectoryEntry, type Files, type FileUrl } from './index';
+import { folderPath, joinPath, type DirectoryEntry, type Files, type FileUrl } from './index';
 
 export class NodeFiles implements Files {
   /** The paths opened, in order. */
@@ -16,6 +16,12 @@ export class NodeFiles implements Files {
   async temporaryDirectory(): Promise<string> {
     await mkdir(this.directory, { recursive: true });
     return this.directory;
+  }
+
+  async folder(...names: string[]): Promise<string> {
+    const path = folderPath(await this.temporaryDirectory(), names);
+    await mkdir(path, { recursive: true });
+    return path;
   }
 
   async exists(path: string): Promise<boolean> {

@@ -1,25 +1,34 @@
 // Files in the browser: the origin-private file system, under one directory that stands for the
-// temporary directory. Paths are "/tmp/<name>". A file is opened in a new tab of the browser and
+// temporary directory. Paths are "/tmp/<name>", or "/tmp/<folder>/…/<name>" inside its folders. A file is opened in a new tab of the browser and
 // shared through the browser's share sheet where it has one, otherwise downloaded.
 import { bytesToBase64 } from './base64';
-import { baseName, joinPath, type DirectoryEntry, type Files, type FileUrl } from './index';
+import { baseName, folderPath, isPlainName, joinPath, type DirectoryEntry, type Files, type FileUrl } from './index';
 
 /** How long an opened file's address stays valid, for the tab that shows it. */
 const OPENED_URL_MS = 60_000;
 
 const ROOT = '/tmp';
 
-function nameOf(path: string): string {
+/** The folders and the name of a path inside the temporary directory. */
+function partsOf(path: string): { folders: string[]; name: string } {
   const prefix = `${ROOT}/`;
-  const name = path.startsWith(prefix) ? path.slice(prefix.length) : '';
-  if (name === '' || name.includes('/')) throw new Error('not a path in the temporary directory');
-  return name;
+  const parts = path.startsWith(prefix) ? path.slice(prefix.length).split('/') : [];
+  if (parts.length === 0 || !parts.every(isPlainName)) throw new Error('not a path in the temporary directory');
+  return { folders: parts.slice(0, -1), name: parts[parts.length - 1]! };
 }
 
 export class WebFiles implements Files {
-  private async directory(): Promise<FileSystemDirectoryHandle> {
+  private async directory(folders: readonly string[] = [], create = false): Promise<FileSystemDirectoryHandle> {
     const root = await navigator.storage.getDirectory();
-    return root.getDirectoryHandle(ROOT.slice(1), { create: true });
+    let handle = await root.getDirectoryHandle(ROOT.slice(1), { create: true });
+    for (const folder of folders) handle = await handle.getDirectoryHandle(folder, { create });
+    return handle;
+  }
+
+  /** The handle of an existing file, or of a new one in an existing folder when `create`. */
+  private async fileHandle(path: string, create = false): Promise<FileSystemFileHandle> {
+    const { folders, name } = partsOf(path);
+    return (await this.directory(folders)).getFileHandle(name, { create });
   }
 
   async temporaryDirectory(): Promise<string> {
@@ -27,9 +36,15 @@ export class WebFiles implements Files {
     return ROOT;
   }
 
+  async folder(...names: string[]): Promise<string> {
+    const path = folderPath(ROOT, names);
+    await this.directory(names, true);
+    return path;
+  }
+
   async exists(path: string): Promise<boolean> {
     try {
-      await (await this.directory()).getFileHandle(nameOf(path));
+      await this.fileHandle(path);
       return true;
     } catch {
       return false;
@@ -37,14 +52,13 @@ export class WebFiles implements Files {
   }
 
   async readBase64(path: string): Promise<string> {
-    const handle = await (await this.directory()).getFileHandle(nameOf(path));
-    const file = await handle.getFile();
+    const file = await (await this.fileHandle(path)).getFile();
     return bytesToBase64(new Uint8Array(await file.arrayBuffer()));
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     // A writable stream writes into a swap file and replaces the file only when it is closed.
-    const handle = await (await this.directory()).getFileHandle(nameOf(path), { create: true });
+    const handle = await this.fileHandle(path, true);
     const writable = await handle.createWritable();
     try {
       await writable.write(bytes as Uint8Array<ArrayBuffer>);
@@ -69,7 +83,7 @@ export class WebFiles implements Files {
   }
 
   private async file(path: string): Promise<File> {
-    return (await (await this.directory()).getFileHandle(nameOf(path))).getFile();
+    return (await this.fileHandle(path)).getFile();
   }
 
   async open(path: string): Promise<void> {

@@ -1,6 +1,6 @@
 // Geolocation on the phone: the Geolocation plugin.
 import { Geolocation as Plugin, type PermissionStatus } from '@capacitor/geolocation';
-import { GeolocationError, type GeoPosition, type Geolocation, type LocationPermission, type PositionRequest } from './index';
+import { GeolocationError, withinTimeLimit, type GeoPosition, type Geolocation, type LocationPermission, type PositionRequest } from './index';
 
 function permissionOf(status: PermissionStatus): LocationPermission {
   const state = status.location;
@@ -20,7 +20,11 @@ function failureOf(error: unknown): GeolocationError {
 }
 
 export class CapacitorGeolocation implements Geolocation {
-  async currentPosition(request: PositionRequest = {}): Promise<GeoPosition> {
+  currentPosition(request: PositionRequest = {}): Promise<GeoPosition> {
+    return withinTimeLimit(this.fix(request), request.timeoutMs);
+  }
+
+  private async fix(request: PositionRequest): Promise<GeoPosition> {
     try {
       const position = await Plugin.getCurrentPosition({
         enableHighAccuracy: true,

@@ -42,3 +42,24 @@ export class GeolocationError extends Error {
     this.name = 'GeolocationError';
   }
 }
+
+/**
+ * `fix` within `timeoutMs` (when given): the platforms count their own time limit only once the
+ * permission is settled, so a request waiting on the user or the service is ended here too.
+ */
+export function withinTimeLimit(fix: Promise<GeoPosition>, timeoutMs: number | undefined): Promise<GeoPosition> {
+  if (timeoutMs === undefined) return fix;
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new GeolocationError('timeout', `no position within ${timeoutMs} ms`)), timeoutMs);
+    fix.then(
+      (position) => {
+        clearTimeout(timer);
+        resolve(position);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new GeolocationError('unavailable', String(error)));
+      },
+    );
+  });
+}

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { GeolocationError } from './index';
 import { WebGeolocation } from './web';
 
@@ -35,6 +35,18 @@ describe('browser geolocation', () => {
     const failure = await geolocation.currentPosition().catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(GeolocationError);
     expect((failure as GeolocationError).reason).toBe(reason);
+  });
+
+  it('ends a request that the browser leaves waiting (such as on the permission question) at the time limit', async () => {
+    vi.useFakeTimers();
+    try {
+      const target = { geolocation: { getCurrentPosition: () => undefined } } as unknown as Navigator;
+      const failure = new WebGeolocation(target).currentPosition({ timeoutMs: 10_000 }).catch((error: unknown) => error);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(await failure).toMatchObject({ name: 'GeolocationError', reason: 'timeout' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a permission already refused is not asked again', async () => {

@@ -1,5 +1,5 @@
 // Geolocation in the browser: `navigator.geolocation` and the Permissions API.
-import { GeolocationError, type GeoPosition, type Geolocation, type LocationPermission, type PositionRequest } from './index';
+import { GeolocationError, withinTimeLimit, type GeoPosition, type Geolocation, type LocationPermission, type PositionRequest } from './index';
 
 function failureOf(error: GeolocationPositionError): GeolocationError {
   switch (error.code) {
@@ -18,13 +18,14 @@ export class WebGeolocation implements Geolocation {
   currentPosition(request: PositionRequest = {}): Promise<GeoPosition> {
     const geolocation = this.target.geolocation as globalThis.Geolocation | undefined;
     if (!geolocation) return Promise.reject(new GeolocationError('unavailable', 'this browser has no geolocation'));
-    return new Promise((resolve, reject) => {
+    const fix = new Promise<GeoPosition>((resolve, reject) => {
       geolocation.getCurrentPosition(
         (position) => resolve({ latitude: position.coords.latitude, longitude: position.coords.longitude, accuracy: position.coords.accuracy }),
         (error) => reject(failureOf(error)),
         { enableHighAccuracy: true, maximumAge: 0, ...(request.timeoutMs === undefined ? {} : { timeout: request.timeoutMs }) },
       );
     });
+    return withinTimeLimit(fix, request.timeoutMs);
   }
 
   async checkPermission(): Promise<LocationPermission> {

@@ -11,6 +11,8 @@ import {
   type AppControls,
   type LocationPermissions,
   type MessagingPermissions,
+  type ResumeEvents,
+  type SettingsPages,
 } from './capacitor';
 import { UnavailableServiceError } from './index';
 
@@ -39,7 +41,58 @@ class FakeGeolocation implements LocationPermissions {
   }
 }
 
+/** The settings plugin and the App plugin's "resume": records what was opened; `resume()` brings the app back. */
+class SettingsStandIn implements SettingsPages, ResumeEvents {
+  readonly opened: string[] = [];
+  listeners = 0;
+  private listener: (() => void) | null = null;
+  constructor(private readonly opens = true) {}
+
+  async openAndroid(options: Parameters<SettingsPages['openAndroid']>[0]): Promise<{ status: boolean }> {
+    this.opened.push(options.option);
+    return { status: this.opens };
+  }
+
+  async addListener(_eventName: 'resume', listener: () => void) {
+    this.listeners += 1;
+    this.listener = listener;
+    return {
+      remove: async () => {
+        this.listeners -= 1;
+        this.listener = null;
+      },
+    };
+  }
+
+  resume(): void {
+    this.listener?.();
+  }
+}
+
+function permissionOn(plugin: LocationPermissions, settings = new SettingsStandIn()): CapacitorLocationPermission {
+  return new CapacitorLocationPermission(plugin, settings, settings);
+}
+
 describe('the location permission on the phone', () => {
+  it('"Allow Permission" opens the application\'s settings page and waits until the user is back', async () => {
+    const settings = new SettingsStandIn();
+    let done = false;
+    const opening = permissionOn(new FakeGeolocation(status('denied')), settings)
+      .openSettings()
+      .then(() => (done = true));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect([settings.opened, done]).toEqual([['application_details'], false]);
+    settings.resume();
+    await opening;
+    expect([done, settings.listeners]).toEqual([true, 0]);
+  });
+
+  it('goes on at once when the settings page cannot be opened', async () => {
+    const settings = new SettingsStandIn(false);
+    await permissionOn(new FakeGeolocation(status('denied')), settings).openSettings();
+    expect([settings.opened, settings.listeners]).toEqual([['application_details'], 0]);
+  });
+
   it.each([
     ['already granted: not asked again', status('granted'), undefined, 'granted', 0],
     ['only the approximate position granted', status('denied', 'granted'), undefined, 'granted', 0],
@@ -53,13 +106,13 @@ describe('the location permission on the phone', () => {
     ['a request that ended without an answer', status('prompt'), status('prompt'), 'denied', 1],
   ] as const)('%s', async (_name, checked, requested, answer, requests) => {
     const plugin = new FakeGeolocation(checked, requested);
-    await expect(new CapacitorLocationPermission(plugin).request()).resolves.toBe(answer);
+    await expect(permissionOn(plugin).request()).resolves.toBe(answer);
     expect(plugin.requests).toBe(requests);
   });
 
   it('gives no answer while the location service is off', async () => {
     const plugin = new FakeGeolocation(new Error('Location services are not enabled'));
-    await expect(new CapacitorLocationPermission(plugin).request()).rejects.toThrow('Location services are not enabled');
+    await expect(permissionOn(plugin).request()).rejects.toThrow('Location services are not enabled');
     expect(plugin.requests).toBe(0);
   });
 });

@@ -5,6 +5,7 @@ import { Capacitor, type PermissionState, type PluginListenerHandle } from '@cap
 import { Geolocation, type PermissionStatus as LocationStatus } from '@capacitor/geolocation';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { SplashScreen as SplashScreenPlugin } from '@capacitor/splash-screen';
+import { AndroidSettings, NativeSettings } from 'capacitor-native-settings';
 import { FirebaseMessaging } from '@capacitor-firebase/messaging';
 import networkSecurityConfig from '../../../android/app/src/main/res/xml/network_security_config.xml?raw';
 import { CapacitorLocalNotifications } from '../notifications/capacitor';
@@ -87,6 +88,10 @@ export class CapacitorStartupServices implements StartupServices {
       throw new UnavailableServiceError(`the certificate resource @raw/${name}`, 'the network security config');
     }
   }
+
+  async keepForOffline(): Promise<void> {
+    // The application is installed on the phone: it opens without a connection as it is.
+  }
 }
 
 export interface LocationPermissions {
@@ -118,8 +123,24 @@ export function answerAfterRequest(status: LocationStatus): PermissionAnswer {
  * refusal although the system would still ask the next time. Both plugin calls reject while the
  * device's location service is off, so no answer is given then.
  */
+/** The plugin that opens the system's settings pages. */
+export interface SettingsPages {
+  openAndroid(options: { option: AndroidSettings }): Promise<{ status: boolean }>;
+}
+
+/** The application's return to the foreground. */
+export interface ResumeEvents {
+  addListener(eventName: 'resume', listener: () => void): Promise<PluginListenerHandle>;
+}
+
 export class CapacitorLocationPermission implements LocationPermission {
-  constructor(private readonly plugin: LocationPermissions) {}
+  readonly opensSettings = true;
+
+  constructor(
+    private readonly plugin: LocationPermissions,
+    private readonly settings: SettingsPages,
+    private readonly app: ResumeEvents,
+  ) {}
 
   async request(): Promise<PermissionAnswer> {
     if (isGranted(await this.plugin.checkPermissions())) return 'granted';
@@ -127,9 +148,20 @@ export class CapacitorLocationPermission implements LocationPermission {
     return answerAfterRequest(await this.plugin.requestPermissions());
   }
 
+  /**
+   * The application's own settings page (its permissions are one tap away there); resolves when the
+   * application is back in the foreground, or at once when the page could not be opened.
+   */
   async openSettings(): Promise<void> {
-    // No installed plugin opens the system's settings of the application: the user changes the
-    // permission there without the application's help, and the caller goes on at once.
+    let back: () => void = () => undefined;
+    const resumed = new Promise<void>((resolve) => (back = resolve));
+    const listener = await this.app.addListener('resume', () => back());
+    try {
+      const { status } = await this.settings.openAndroid({ option: AndroidSettings.ApplicationDetails });
+      if (status) await resumed;
+    } finally {
+      await listener.remove().catch(() => undefined);
+    }
   }
 }
 
@@ -169,7 +201,7 @@ export function createCapacitorShellPorts(): ShellPorts {
     splash: new CapacitorSplashScreen(SplashScreenPlugin),
     startup: new CapacitorStartupServices(Capacitor.isPluginAvailable('FirebaseMessaging') ? FirebaseMessaging : null, networkSecurityConfig),
     notifications: new CapacitorLocalNotifications(LocalNotifications),
-    location: new CapacitorLocationPermission(Geolocation),
+    location: new CapacitorLocationPermission(Geolocation, NativeSettings, App),
     system: new CapacitorSystemNavigation(App),
   };
 }

@@ -28,10 +28,17 @@ export class FakeStartupServices implements StartupServices {
     if (this.certificateFailure) throw this.certificateFailure;
     this.certificates.push(assetPath);
   }
+
+  keptForOffline = 0;
+
+  async keepForOffline(): Promise<void> {
+    this.keptForOffline += 1;
+  }
 }
 
 /** Answers each request with the next scripted answer (the last one repeats); an Error rejects. */
 export class FakeLocationPermission implements LocationPermission {
+  opensSettings = true;
   answers: (PermissionAnswer | Error)[] = ['granted'];
   requests = 0;
   settingsOpened = 0;

@@ -19,15 +19,25 @@ export interface StartupServices {
   initialiseMessaging(): Promise<void>;
   /** Adds the extra certificate (a PEM asset) to the trusted ones; rejects when it cannot. */
   trustCertificate(assetPath: string): Promise<void>;
+  /**
+   * Keeps the application itself on the device so that it opens without a connection: in a
+   * browser, the service worker that caches the built app; the phone has it installed already.
+   */
+  keepForOffline(): Promise<void>;
 }
 
 /** The answer to a permission request. */
 export type PermissionAnswer = 'granted' | 'denied' | 'permanentlyDenied';
 
 export interface LocationPermission {
+  /**
+   * Whether `openSettings` can show a settings page at all: false in a browser, which lets no
+   * page open its site settings; the user is told how to allow the location there instead.
+   */
+  readonly opensSettings: boolean;
   /** Asks for the location permission (the system asks the user when it may). */
   request(): Promise<PermissionAnswer>;
-  /** Opens the system's location settings and resolves when the user comes back. */
+  /** Opens the application's settings page, where the permission is given, and resolves when the user comes back. */
   openSettings(): Promise<void>;
 }
 

@@ -22,6 +22,17 @@ export class WebStartupServices implements StartupServices {
     // A page cannot change the browser's trust store; the browser's own trusted certificates apply.
     throw new UnavailableServiceError('an extra trusted certificate');
   }
+
+  /**
+   * Registers the service worker of the build (sw.js, made by the build from its file list): it
+   * keeps the built app, its fonts, images and the SQLite engine, and answers the app's page from
+   * them, so that a reload without a connection opens the app on its local data. It keeps nothing
+   * the server answers. The development server has no service worker.
+   */
+  async keepForOffline(): Promise<void> {
+    if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+    await navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL });
+  }
 }
 
 /** How long the status check waits for an answer to the browser's own permission question. */
@@ -29,6 +40,8 @@ const UNANSWERED_PROMPT_MS = 15_000;
 
 /** The browser's geolocation permission. */
 export class WebLocationPermission implements LocationPermission {
+  readonly opensSettings = false;
+
   async request(): Promise<PermissionAnswer> {
     if (!('geolocation' in navigator)) return 'permanentlyDenied';
     const state = await navigator.permissions
@@ -59,9 +72,32 @@ export class WebLocationPermission implements LocationPermission {
   }
 }
 
+/** The state of the history entry that keeps the browser's Back inside the application. */
+const BACK_GUARD = { tamlorBackGuard: true } as const;
+
+function onBackGuard(): boolean {
+  return (history.state as { tamlorBackGuard?: unknown } | null)?.tamlorBackGuard === true;
+}
+
 export class WebSystemNavigation implements SystemNavigation {
+  private enabled = false;
+
+  /**
+   * The browser's Back is the phone's back button: an extra history entry keeps the page where it
+   * is, and each Back that leaves that entry is put back at once and handed to the page as the
+   * "backbutton" event, from which Ionic makes "ionBackButton" as on the phone (an open overlay
+   * closes, else the page above the home page, else the exit question). Putting the entry back
+   * also drops any Forward entry, so Forward never leads out of the application either.
+   */
   async enableBackButton(): Promise<void> {
-    // The browser has no system back button of its own; the "backbutton" event reaches Ionic as on the phone.
+    if (this.enabled) return;
+    this.enabled = true;
+    if (!onBackGuard()) history.pushState(BACK_GUARD, '');
+    window.addEventListener('popstate', () => {
+      if (onBackGuard()) return;
+      history.pushState(BACK_GUARD, '');
+      document.dispatchEvent(new Event('backbutton'));
+    });
   }
 
   exitApp(): void {

@@ -10,9 +10,26 @@ import {
   type TransactionMode,
   TransactionRunner,
 } from './driver';
-import type { OperationName, WorkerOperation, WorkerRequest, WorkerResponse, WorkerResults } from './web-protocol';
+import { ALREADY_OPEN_MESSAGE, DATABASE_LOCK_NAME, type OperationName, type WorkerOperation, type WorkerRequest, type WorkerResponse, type WorkerResults } from './web-protocol';
 
 export { ALREADY_OPEN_MESSAGE } from './web-protocol';
+
+/** What a tab does while another tab or window of the application has the database open. */
+export interface WaitForOtherTab {
+  /** Called once, when this tab starts to wait. */
+  onWaiting(): void;
+}
+
+/** How often, and how far apart, a tab that has just been let in tries to take the files over. */
+const TAKE_OVER_ATTEMPTS = 20;
+const TAKE_OVER_PAUSE_MS = 250;
+
+const isHeldElsewhere = (error: unknown) => error instanceof Error && error.message.includes(ALREADY_OPEN_MESSAGE);
+
+/** Resolves once no other tab or window holds the database lock (taken and let go at once). */
+function lockReleased(): Promise<void> {
+  return navigator.locks.request(DATABASE_LOCK_NAME, { mode: 'exclusive' }, () => undefined).then(() => undefined);
+}
 
 type Operation<K extends OperationName> = Extract<WorkerOperation, { op: K }>;
 
@@ -80,9 +97,33 @@ class WorkerChannel {
 export class WebSqlDriver implements SqlDriver {
   private readonly channel = new WorkerChannel();
 
+  /**
+   * @param waitForOtherTab when given, an `open` that finds the database held by another tab waits
+   *   until that tab lets go of it (it closes) and then opens it, instead of failing
+   */
+  constructor(private readonly waitForOtherTab?: WaitForOtherTab) {}
+
   async open(name: string): Promise<SqlConnection> {
-    const connection = await this.channel.call({ op: 'open', name });
-    return new WebConnection(this.channel, connection);
+    let waited = false;
+    let attempts = 0;
+    for (;;) {
+      try {
+        const connection = await this.channel.call({ op: 'open', name });
+        return new WebConnection(this.channel, connection);
+      } catch (error) {
+        if (!this.waitForOtherTab) throw error;
+        if (isHeldElsewhere(error)) {
+          if (!waited) this.waitForOtherTab.onWaiting();
+          waited = true;
+          await lockReleased();
+        } else if (waited && ++attempts < TAKE_OVER_ATTEMPTS) {
+          // The tab that closed may still be letting go of the files.
+          await new Promise((resolve) => setTimeout(resolve, TAKE_OVER_PAUSE_MS));
+        } else {
+          throw error;
+        }
+      }
+    }
   }
 
   async deleteDatabase(name: string): Promise<void> {

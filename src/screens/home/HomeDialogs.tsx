@@ -6,6 +6,11 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactElement } from 'react';
 import type { Home } from '../../stores/home-store';
 
+/** A browser lets no page open its site settings: the user gives the permission there. */
+const LOCATION_HELP =
+  'This browser does not let Tamlor open its settings.\n\n' +
+  'To allow the location for this site, tap the icon at the left of the address bar, open the site settings, set Location to Allow, then reload the page.';
+
 /** How long a snack bar stays. */
 const SNACK_BAR_MS = 4000;
 
@@ -90,6 +95,14 @@ export const HomeDialogs = observer(function HomeDialogs({ store }: { store: Hom
           },
         ]}
         onDidDismiss={() => store.closeLocationAlert()}
+      />
+      <IonAlert
+        isOpen={store.locationHelpOpen}
+        cssClass="tamlor-alert location-help"
+        header="Allow location"
+        message={LOCATION_HELP}
+        buttons={['OK']}
+        onDidDismiss={() => store.closeLocationHelp()}
       />
       <IonModal isOpen={sync.progressOpen} backdropDismiss={false} className="sync-progress" aria-label="Data is syncing with server">
         <div className="sync-progress-body">

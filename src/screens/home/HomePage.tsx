@@ -49,7 +49,10 @@ export const HomePage = observer(function HomeScaffold(): ReactElement {
 
   useEffect(() => {
     const context: HomePageContext & UnreadMarkerHost = {
-      showSignInPage: () => app.navigator.replaceAll(() => <LoginPage />),
+      showSignInPage: () => {
+        store.signedOut();
+        app.navigator.replaceAll(() => <LoginPage />);
+      },
       syncUi: store.syncUi,
       refreshUnreadMarker: () => store.getcounter(),
     };

@@ -7,6 +7,7 @@ import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { useApp } from '../../app/react-context';
+import { tenantRoot } from '../../helpers/settings';
 import { CustomizedWidgets } from '../../helpers/widgets';
 import { createAppInfo } from '../../platform/app-info';
 import { azureClientFor } from '../../app/login-azure';
@@ -21,7 +22,9 @@ const widgets = new CustomizedWidgets();
 
 export const LoginPage = observer(function LoginPage(): ReactElement {
   const app = useApp();
-  const [store] = useState(() => new Login({ api: app.api, azure: azureClientFor(app.platform), appInfo: createAppInfo() }));
+  const [store] = useState(
+    () => new Login({ api: app.api, azure: azureClientFor(app.platform), appInfo: createAppInfo(), tenantRoot: (host) => tenantRoot(app.settings, host) }),
+  );
   const [dialogs] = useState(() => new LoginDialogs());
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -44,6 +47,7 @@ export const LoginPage = observer(function LoginPage(): ReactElement {
   }, [app, store]);
 
   const visible = store.passwordVisible;
+  const logIn = () => void store.logIn(false, email, password, context);
   return (
     <>
       <IonContent className="login-page" data-page="login">
@@ -67,6 +71,12 @@ export const LoginPage = observer(function LoginPage(): ReactElement {
               autoComplete="current-password"
               value={password}
               onChange={(event) => setPassword(event.target.value)}
+              onKeyDown={(event) => {
+                // Enter signs in as "LOG IN" does; the busy overlay takes every other input meanwhile.
+                if (event.key !== 'Enter' || event.nativeEvent.isComposing || store.isLoading) return;
+                event.preventDefault();
+                logIn();
+              }}
             />
             <button
               type="button"
@@ -77,7 +87,7 @@ export const LoginPage = observer(function LoginPage(): ReactElement {
               <IonIcon icon={visible ? eyeOutline : eyeOffOutline} aria-hidden="true" />
             </button>
           </div>
-          <button type="button" className="login-button" onClick={() => void store.logIn(false, email, password, context)}>
+          <button type="button" className="login-button" onClick={logIn}>
             LOG IN
           </button>
           <button type="button" className="login-button login-button-azure" onClick={() => void store.logIn(true, '', '', context)}>

@@ -1,13 +1,118 @@
-// The Stock tab's first page, the stock menu; it comes with the stock screens. It leaves the page
-// stack as it is.
-import type { ReactElement } from 'react';
+// The Stock tab's first page, the stock menu: "My Stock", "Order", "Transfer" and "Collect Stock".
+// The first three open their screens one level down the tab's page stack; "Collect Stock" opens
+// the picker of the active catalogue products, and a product chosen there opens its collection
+// dialog. The spinner shows until the catalogue has been read.
+import { IonCard, IonContent, IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { bagAdd, bagHandle, basket, cart, chevronForward, swapHorizontal } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
+import { API } from '../../api/api';
 import type { OnPush } from '../../app/page-stack';
-import { PlaceholderPage } from '../placeholder';
+import { useApp } from '../../app/react-context';
+import { CustomizedWidgets } from '../../helpers/widgets';
+import { scanOrEmpty } from '../../platform/barcode';
+import type { RowMap } from '../../sql/db';
+import { StockModel } from '../../sql/models/pickers';
+import { CollectStockStore } from '../../stores/stock/collect-stock-store';
+import { StockStore, type StockPages } from '../../stores/stock/stock-store';
+import { MyStock } from './MyStock';
+import { CollectStockDialog } from './shared/CollectStockDialog';
+import { SearchPicker } from './shared/SearchPicker';
+import { useSnackBar } from './shared/SnackBar';
+import { StockOrder } from './StockOrder';
+import { StockTransfer } from './StockTransfer';
+import './shared/stock.css';
 
 export interface StockPageProps {
   onPush: OnPush;
 }
 
-export function StockPage(_props: StockPageProps): ReactElement {
-  return <PlaceholderPage title="Stock" data-page="stock" />;
+const stockPages: StockPages = {
+  stockPage: (onPush) => () => <StockPage onPush={onPush} />,
+  myStock: () => () => <MyStock />,
+  stockOrder: (onPush) => () => <StockOrder onPush={onPush} />,
+  stockTransfer: () => () => <StockTransfer />,
+};
+
+const productName = (product: StockModel) => product.productName;
+const productKey = (product: StockModel) => product.id ?? -1;
+
+function MenuCard({ title, icon, onTap }: { title: string; icon: string; onTap: () => void }): ReactElement {
+  return (
+    <IonCard className="stock-menu-card" data-card={title}>
+      <IonItem button detail={false} lines="none" onClick={onTap}>
+        <IonIcon slot="start" icon={icon} className="stock-menu-icon" />
+        <IonLabel className="stock-menu-title">{title}</IonLabel>
+        <IonIcon slot="end" icon={chevronForward} className="stock-menu-arrow" />
+      </IonItem>
+    </IonCard>
+  );
 }
+
+/** The picker's products: one per catalogue row, in the list's order (a row that cannot be read is left out). */
+function pickerItems(rows: readonly RowMap[]): StockModel[] {
+  const items: StockModel[] = [];
+  for (const row of rows) {
+    try {
+      items.push(StockModel.fromRow(row));
+    } catch {
+      // A row without a readable id cannot be collected.
+    }
+  }
+  return items;
+}
+
+export const StockPage = observer(function StockPage({ onPush }: StockPageProps): ReactElement {
+  const app = useApp();
+  const [stock] = useState(() => new StockStore(app.globals, stockPages));
+  const [collect] = useState(
+    () =>
+      new CollectStockStore({
+        db: app.db,
+        clock: app.platform.clock,
+        server: () => new API(app.api),
+        scan: () => scanOrEmpty(app.platform.barcode, (error) => app.platform.logger.error(error, 'scan')),
+        logger: app.platform.logger,
+      }),
+  );
+
+  useEffect(() => {
+    void collect.loadAllProducts();
+    collect.quantity.set('1');
+    return () => collect.close();
+  }, [collect]);
+
+  useSnackBar(collect.snackBar);
+
+  const rows = collect.allProductsList;
+  const products = useMemo(() => pickerItems(rows), [rows]);
+
+  if (!collect.productsLoaded) {
+    return (
+      <IonContent data-page="stock">
+        <div className="home-spinner">{new CustomizedWidgets().progressIndication()}</div>
+      </IonContent>
+    );
+  }
+
+  return (
+    <IonContent data-page="stock" className="stock-menu">
+      <h1 className="stock-menu-heading">Stock</h1>
+      <SearchPicker
+        handle={collect.productPickerKey}
+        name="products"
+        title="Available Products"
+        items={products}
+        textOf={productName}
+        keyOf={productKey}
+        icon={basket}
+        onChoose={(product) => void collect.collecStockWithoutJob(product)}
+      />
+      <MenuCard title="My Stock" icon={bagHandle} onTap={() => stock.myStockPage(onPush)} />
+      <MenuCard title="Order" icon={cart} onTap={() => stock.stockOrder(onPush)} />
+      <MenuCard title="Transfer" icon={swapHorizontal} onTap={() => stock.stockTransfer(onPush)} />
+      <MenuCard title="Collect Stock" icon={bagAdd} onTap={() => collect.productPickerKey.open()} />
+      <CollectStockDialog dialog={collect.dialog} />
+    </IonContent>
+  );
+});

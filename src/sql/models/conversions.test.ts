@@ -1,10 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { SqlValue } from '../../platform/sqlite/driver';
-import { NodeSqlDriver } from '../../platform/sqlite/node';
-import { DatabaseHelper } from '../db';
+import type { DatabaseHelper } from '../db';
+import { openTestDatabase, type TestDatabase } from '../database.test-support';
 import type { TableName } from '../schema';
 import {
   Activity,
@@ -348,13 +345,13 @@ describe('file values of saved form values', () => {
 });
 
 describe('stored and read back (SQLite file)', () => {
-  let dir: string;
+  let t: TestDatabase;
   let db: DatabaseHelper;
   beforeAll(() => {
-    dir = mkdtempSync(join(tmpdir(), 'tamlor-models-'));
-    db = new DatabaseHelper(new NodeSqlDriver(dir), { log: () => undefined });
+    t = openTestDatabase({ prefix: 'models' });
+    db = t.db;
   });
-  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+  afterAll(() => t.remove());
 
   // What SQLite gives back differs from the row map only where a column's affinity converts the value.
   const roundTrips: [name: string, record: () => Converted, storedAs?: Record<string, SqlValue>][] = [

@@ -1,16 +1,16 @@
 // The value classes of the stock, warehouse and user pickers: one per row of a query result.
 import type { SqlValue } from '../../platform/sqlite/driver';
 import { ConversionError } from './json';
+import { readWhole } from '../../helpers/numbers';
 
 type PickerRow = Readonly<Record<string, SqlValue | undefined>>;
 
 function integerOf(picker: string, row: PickerRow, column: string): number | null {
   const value = row[column];
   if (value === undefined || value === null) return null;
-  if (typeof value === 'number') return value;
-  if (typeof value === 'bigint') return Number(value);
-  if (typeof value === 'string' && /^-?\d+$/.test(value.trim())) return Number(value);
-  throw new ConversionError(picker, column, 'expected an integer');
+  const whole = readWhole(value);
+  if (whole === null) throw new ConversionError(picker, column, 'expected an integer');
+  return whole;
 }
 
 function textOf(row: PickerRow, column: string): string | null {

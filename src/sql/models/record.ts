@@ -4,6 +4,7 @@
 import type { SqlValue } from '../../platform/sqlite/driver';
 import { TABLE_SPECS, createStatement, type ColumnName, type ColumnSpec, type TableName, type TableSpec } from '../schema';
 import { ConversionError, JsonReader, jsonKind } from './json';
+import { readWhole } from '../../helpers/numbers';
 
 type Spec<T extends TableName> = (typeof TABLE_SPECS)[T];
 type ColumnOf<T extends TableName> = Spec<T>['columns'][number];
@@ -124,7 +125,8 @@ function storedValue(table: string, field: FieldSpec, value: SqlValue | undefine
   if (value instanceof Uint8Array) throw new ConversionError(table, field.column, 'a stored blob cannot be a field value');
   if (field.kind === 'text') return typeof value === 'number' ? String(value) : value;
   if (typeof value === 'number') return value;
-  if (/^-?\d+$/.test(value.trim()) && Number.isSafeInteger(Number(value))) return Number(value);
+  const whole = readWhole(value);
+  if (whole !== null) return whole;
   throw new ConversionError(table, field.column, 'expected an integer, the stored value is text');
 }
 

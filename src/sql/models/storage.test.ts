@@ -1,10 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { SqlValue } from '../../platform/sqlite/driver';
-import { NodeSqlDriver } from '../../platform/sqlite/node';
-import { DatabaseHelper } from '../db';
+import type { DatabaseHelper } from '../db';
+import { useTestDatabase } from '../database.test-support';
 import type { TableName } from '../schema';
 import {
   CreateOfflineStockOrders,
@@ -22,13 +19,8 @@ import {
   convertAll,
 } from '.';
 
-let dir: string;
 let db: DatabaseHelper;
-beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'tamlor-records-'));
-  db = new DatabaseHelper(new NodeSqlDriver(dir), { log: () => undefined });
-});
-afterEach(() => rmSync(dir, { recursive: true, force: true }));
+useTestDatabase((t) => ({ db } = t), { prefix: 'records' });
 
 const times = { createdAt: '2026-03-01 08:00:00', updatedAt: '2026-03-01 08:00:00' };
 const jobFields = { accountId: 1, userId: 2, jobDepartmentId: 3, priorityLevelId: 4, jobStatus: 'SCHEDULED', ...times };

@@ -2,6 +2,7 @@
 // job department. Every value is bound; the statement texts are built from fixed parts only.
 import { addDays, format, subDays } from 'date-fns';
 import type { Row, SqlValue } from '../../platform/sqlite/driver';
+import { readWhole } from '../../helpers/numbers';
 
 /** The pattern of query dates and window bounds: four-digit year, two-digit month and day. */
 export const QUERY_DATE_PATTERN = 'y-MM-dd';
@@ -77,16 +78,7 @@ export function departmentMap(rows: readonly Row[]): Map<string, { id: SqlValue;
 export function windowDays(config: DepartmentConfig, key: string): number | null {
   if (config === null) return null;
   const value = config[key];
-  let days: number;
-  if (typeof value === 'number') {
-    days = value;
-  } else if (typeof value === 'string' && /^[+-]?\d+$/.test(value.trim())) {
-    days = Number(value.trim());
-  } else {
-    return null;
-  }
-  if (!Number.isInteger(days)) return null;
-  return Math.max(-MAX_WINDOW_DAYS, Math.min(MAX_WINDOW_DAYS, days));
+  return readWhole(value, { min: -MAX_WINDOW_DAYS, max: MAX_WINDOW_DAYS });
 }
 
 /**

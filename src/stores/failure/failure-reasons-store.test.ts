@@ -1,7 +1,7 @@
 // The failure-reasons dialog's state against a real database file and the stand-in server.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { API } from '../../api/api';
-import { formEntries, openJobsBench, rows, seedJob, type JobsBench } from '../../api/submit/jobs/test-support';
+import { formEntries, openJobsBench, rows, seedJob, type JobsBench } from '../../api/submit/jobs/jobs.test-support';
 import { JobTask } from '../../sql/models';
 import { QueryHelper, type JobMap } from '../../sql/query';
 import { FailureReasonsStore } from './failure-reasons-store';

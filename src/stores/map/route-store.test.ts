@@ -1,7 +1,7 @@
 // The job map's store against a real database file holding the sample's jobs, with a fake map and
 // a fake position fix (what only a phone has).
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openJobsBench, seedJob, type JobsBench } from '../../api/submit/jobs/test-support';
+import { openJobsBench, seedJob, type JobsBench } from '../../api/submit/jobs/jobs.test-support';
 import { FakeGeolocation } from '../../platform/geolocation/fake';
 import { FakeMapView } from '../../platform/map/fake';
 import { AM_HUE, coordinateDistance, coordinateOf, halfOfDay, jobMarker, PM_HUE } from './route-markers';

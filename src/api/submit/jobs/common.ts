@@ -2,12 +2,13 @@
 // end status, how an answer is judged, and the downloads that follow an accepted submission.
 import { localTimestamp } from '../../../helpers/dates';
 import type { PageContext } from '../../../helpers/globals';
-import type { RunResult, SqlExecutor, SqlValue } from '../../../platform/sqlite/driver';
-import { insertRecord, type RowMap, type Storable } from '../../../sql/db';
+import type { SqlValue } from '../../../platform/sqlite/driver';
+import type { RowMap } from '../../../sql/db';
 import { QueryHelper, type JobMap } from '../../../sql/query';
 import type { ApiContext } from '../../context';
 import { wholeNumber } from '../../paths';
-import { refreshAfter401, sendRequest, type ApiRequest, type ApiResponse } from '../../requests';
+import { sendRequest, type ApiRequest, type ApiResponse } from '../../requests';
+import { readWhole } from '../../../helpers/numbers';
 
 /** The downloads (and the form-status record) that the submissions start after an answer. */
 export interface JobFollowUps {
@@ -73,10 +74,7 @@ export function jobIdOf(job: JobMap): number {
 
 /** A whole number of a row, or null. */
 export function integerOf(value: SqlValue | undefined): number | null {
-  if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
-  if (typeof value === 'bigint') return Number(value);
-  if (typeof value === 'string' && /^-?\d+$/.test(value)) return Number(value);
-  return null;
+  return readWhole(value);
 }
 
 /** Sets a job's end status: only its job_status and updated_at change. */
@@ -84,53 +82,6 @@ export const SET_JOB_STATUS = 'UPDATE jobs SET job_status = ?, updated_at = ? WH
 
 /** Keeps a job's status and gives it a new updated_at. */
 export const TOUCH_JOB = 'UPDATE jobs SET updated_at = ? WHERE id = ?';
-
-/**
- * How an answer to a submission that is queued when it cannot be delivered is taken:
- * - "accepted": a 2xx or 3xx answer;
- * - "refused": a 4xx answer (the server will not take it as it is);
- * - "passing": a 5xx answer, or a 401 that no refresh could cure (a second 401, or a refused refresh).
- * No answer at all counts as "passing" too; the callers see that as a rejected request.
- */
-export type Verdict = 'accepted' | 'refused' | 'passing';
-
-export function verdictOf(response: ApiResponse): Verdict {
-  const status = response.statusCode;
-  if (status === 401 || status >= 500) return 'passing';
-  if (status >= 400) return 'refused';
-  return 'accepted';
-}
-
-/**
- * A 401 answer met by one attempt of an operation, with what the operation does when no refresh
- * cures it (the refresh is refused or gets no answer, or the repetition meets 401 again).
- */
-export class NeedsRefresh<T> {
-  constructor(
-    readonly response: ApiResponse,
-    readonly otherwise: () => Promise<T>,
-  ) {}
-}
-
-/**
- * The 401 rule for a whole operation: when an attempt meets 401, the token is refreshed (sharing a
- * refresh under way) and, when that succeeds, the operation runs once more from its start; its
- * result is then the operation's result. Otherwise the attempt's `otherwise` decides. Errors of an
- * attempt reach the caller; a refresh that gets no answer is printed and counts as refused.
- */
-export async function underTokenRule<T>(ctx: ApiContext, label: string, operation: () => Promise<T | NeedsRefresh<T>>): Promise<T> {
-  const first = await operation();
-  if (!(first instanceof NeedsRefresh)) return first;
-  let cured = false;
-  try {
-    cured = await refreshAfter401(ctx, first.response);
-  } catch (error) {
-    ctx.platform.logger.error(error, label);
-  }
-  if (!cured) return first.otherwise();
-  const second = await operation();
-  return second instanceof NeedsRefresh ? second.otherwise() : second;
-}
 
 /** Sends one request; null when no answer came (the failure is printed under `label`). */
 export async function sendOrNull(ctx: ApiContext, label: string, request: ApiRequest): Promise<ApiResponse | null> {
@@ -140,20 +91,4 @@ export async function sendOrNull(ctx: ApiContext, label: string, request: ApiReq
     ctx.platform.logger.error(error, label);
     return null;
   }
-}
-
-/** The writes of one transaction: what a queued action's writer and an open transaction both offer. */
-export interface RowsWriter {
-  insert(table: string, record: Storable): Promise<number>;
-  run(sql: string, values?: readonly SqlValue[]): Promise<RunResult>;
-  query(sql: string, values?: readonly SqlValue[]): Promise<RowMap[]>;
-}
-
-/** The writes of an open transaction. */
-export function rowsWriter(tx: SqlExecutor): RowsWriter {
-  return {
-    insert: (table, record) => insertRecord(tx, table, record),
-    run: (sql, values = []) => tx.run(sql, values),
-    query: (sql, values = []) => tx.query(sql, values),
-  };
 }

@@ -5,10 +5,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FormSession, fromDate, sectionRowsFrom, type SectionRowsInput } from '../../../forms/engine';
 import { JobFormField, JobFormSection } from '../../../sql/models';
 import { QueryHelper } from '../../../sql/query';
-import { clientHeaders } from '../../test-context';
+import { clientHeaders } from '../../context.test-support';
 import type { FormValues } from './forms';
 import { DRAFT_IDS, OFFLINE_IDS, newSubmissionId } from './submission-ids';
-import { base64, breakQueue, formEntries, openJobsBench, rows, seedForm, seedJob, writeFile, type JobsBench } from './test-support';
+import { base64, breakQueue, formEntries, openJobsBench, rows, seedForm, seedJob, writeFile, type JobsBench } from './jobs.test-support';
 
 let b: JobsBench;
 let photoA: string;

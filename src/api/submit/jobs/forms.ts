@@ -4,7 +4,7 @@ import { format } from 'date-fns';
 import { joinPath } from '../../../platform/files';
 import { base64ToBytes, bytesToBase64 } from '../../../platform/files/base64';
 import type { RowMap } from '../../../sql/db';
-import { insertRecord } from '../../../sql/db';
+import { insertRecord } from '../../../sql/writer';
 import {
   FormValueError,
   fieldIdOf,

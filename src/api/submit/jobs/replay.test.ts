@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { RecordingSyncUi } from '../../offline/sync-ui';
 import type { FormValues } from './forms';
-import { openJobsBench, rows, seedActivity, seedForm, seedJob, writeFile, type JobsBench } from './test-support';
+import { openJobsBench, rows, seedActivity, seedForm, seedJob, writeFile, type JobsBench } from './jobs.test-support';
 
 let b: JobsBench;
 

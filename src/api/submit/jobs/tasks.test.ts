@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Fault } from '../../../../devserver/faults';
 import { JOB_COLUMNS } from '../../../sql/queries/job-lists';
-import { clientHeaders } from '../../test-context';
-import { breakQueue, formEntries, openJobsBench, rows, seedJob, type JobsBench } from './test-support';
+import { clientHeaders } from '../../context.test-support';
+import { breakQueue, formEntries, openJobsBench, rows, seedJob, type JobsBench } from './jobs.test-support';
 
 let b: JobsBench;
 
@@ -24,7 +24,7 @@ const posts = (path: string) => b.server.log.filter('POST', path);
 
 describe('ticking tasks', () => {
   it('sends one field per entry online and writes nothing', async () => {
-    await b.api.submitTask(1001, new Map([[8001, true], [8003, false]]), true);
+    expect(await b.api.submitTask(1001, new Map([[8001, true], [8003, false]]), true)).toBe('sent');
     const [post] = posts('api/mobile/jobsubmit/task/1001');
     expect(formEntries(post!.body)).toEqual([['task_8001', 'true'], ['task_8003', 'false']]);
     expect(await ticks()).toEqual([]);
@@ -33,7 +33,7 @@ describe('ticking tasks', () => {
 
   it('queues a true entry as a tick and a false one as a removal when offline', async () => {
     offline();
-    await b.api.submitTask(1001, new Map([[8001, true], [8003, false], [8002, true]]), false);
+    expect(await b.api.submitTask(1001, new Map([[8001, true], [8003, false], [8002, true]]), false)).toBe('queued');
     expect(await ticks()).toEqual([
       { id: -1, account_id: 1, job_id: 1001, job_task_id: 8001, created_at: STAMP, updated_at: STAMP },
       { id: -2, account_id: 1, job_id: 1001, job_task_id: 8002, created_at: STAMP, updated_at: STAMP },
@@ -60,8 +60,31 @@ describe('ticking tasks', () => {
 
   it('sends the ticks again with a new token after a 401', async () => {
     b.server.faults.unauthorizedOnce('api/mobile/jobsubmit/task/:jobId');
-    await b.api.submitTask(1001, new Map([[8002, true]]), true);
+    expect(await b.api.submitTask(1001, new Map([[8002, true]]), true)).toBe('sent');
     expect(posts('api/mobile/jobsubmit/task/1001').map((p) => p.status)).toEqual([401, 200]);
+    expect(await queue()).toEqual([]);
+  });
+
+  it.each<[string, Partial<Fault> | 'refused refresh']>([
+    ['answered 500', { status: 500 }],
+    ['answered 503', { status: 503 }],
+    ['without an answer', { drop: 'before' }],
+    ['answered 401 and refused a new token', 'refused refresh'],
+  ])('queues the tick online when %s', async (_name, fault) => {
+    if (fault === 'refused refresh') {
+      b.server.state.revokeRefreshTokens();
+      b.server.faults.add({ route: 'api/mobile/jobsubmit/task/:jobId', status: 401 });
+    } else b.server.faults.add({ route: 'api/mobile/jobsubmit/task/:jobId', ...fault });
+    expect(await b.api.submitTask(1001, new Map([[8002, true]]), true)).toBe('queued');
+    expect(await ticks()).toEqual([{ id: -1, account_id: 1, job_id: 1001, job_task_id: 8002, created_at: STAMP, updated_at: STAMP }]);
+    expect(await queue()).toEqual([{ table_name: 'job_tasks_assigned', job_id: 1001, row_id: -1, submitted: 0 }]);
+  });
+
+  it('writes and queues nothing when the server refuses the tick', async () => {
+    b.server.faults.add({ route: 'api/mobile/jobsubmit/task/:jobId', status: 422, body: { message: 'The task was not found.' } });
+    expect(await b.api.submitTask(1001, new Map([[8002, true]]), true)).toBe('refused');
+    expect(await ticks()).toEqual([]);
+    expect(await queue()).toEqual([]);
   });
 
   it('rejects for a job that is not open, sending nothing', async () => {

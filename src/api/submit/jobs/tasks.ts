@@ -10,20 +10,16 @@ import type { ApiContext } from '../../context';
 import { nextLocalId } from '../../downloads/local-rows';
 import { queueOffline } from '../../offline/queue';
 import { apiPath } from '../../paths';
-import type { ApiResponse } from '../../requests';
+import { verdictOf, withTokenRefresh, type ApiResponse } from '../../requests';
 import {
-  NeedsRefresh,
   SET_JOB_STATUS,
   integerOf,
   now,
   readOpenJob,
-  rowsWriter,
   sendOrNull,
-  underTokenRule,
-  verdictOf,
   type JobFollowUps,
-  type RowsWriter,
 } from './common';
+import type { TransactionWriter } from '../../../sql/writer';
 
 /** Tasks of a job by job task id: ticked (or chosen as a failure reason) or not, in the caller's order. */
 export type TaskMap = ReadonlyMap<number, boolean>;
@@ -43,7 +39,7 @@ function taskFields(tasks: TaskMap | null | undefined): Record<string, string> {
 }
 
 /** A tick made on the device: its id is below every stored id, so no downloaded tick can take it. */
-async function insertTick(w: RowsWriter, job: RowMap, jobTaskId: number, timestamp: string): Promise<number> {
+async function insertTick(w: TransactionWriter, job: RowMap, jobTaskId: number, timestamp: string): Promise<number> {
   const id = await nextLocalId(w, 'job_tasks_assigned');
   const tick = new JobTaskAssigned({
     id,
@@ -58,23 +54,29 @@ async function insertTick(w: RowsWriter, job: RowMap, jobTaskId: number, timesta
 }
 
 /** The failure reasons chosen (the ticked entries only) as the job's assigned-task rows. */
-async function insertReasons(w: RowsWriter, job: RowMap, reasons: TaskMap | null | undefined, timestamp: string): Promise<void> {
+async function insertReasons(w: TransactionWriter, job: RowMap, reasons: TaskMap | null | undefined, timestamp: string): Promise<void> {
   for (const [taskId, chosen] of reasons ?? []) if (chosen) await insertTick(w, job, taskId, timestamp);
 }
 
 /**
- * Ticks tasks. Online one POST carries every entry and nothing is written here (the caller fetches
- * the ticks again); the answer is not looked at, except for the 401 rule. Offline a ticked entry is
- * written and queued as a tick and an unticked one as a removal. The job must be open.
+ * What became of ticks: the server took them ("sent"), they were written and queued for the next
+ * synchronisation ("queued"), or the server refused them ("refused": nothing is written).
  */
-export async function submitTask(ctx: ApiContext, jobId: number, tasks: TaskMap, online: boolean): Promise<void> {
+export type TaskOutcome = 'sent' | 'queued' | 'refused';
+
+/**
+ * Ticks tasks; the callers pass the one task that changed. Online one POST carries every entry and
+ * nothing is written here (the caller fetches the ticks again). Offline, and online when no answer
+ * comes, the answer is a 5xx, or a 401 that no refresh cures, a ticked entry is written and queued
+ * as a tick and an unticked one as a removal. A 4xx answer is a refusal. The job must be open.
+ */
+export async function submitTask(ctx: ApiContext, jobId: number, tasks: TaskMap, online: boolean): Promise<TaskOutcome> {
   const label = 'submitTask';
-  await underTokenRule<void>(ctx, label, async () => {
+  return withTokenRefresh<TaskOutcome>(ctx, async ({ uncured }) => {
     const headers = await getHeaders(ctx);
     const job = await readOpenJob(ctx, jobId);
     const timestamp = now(ctx);
-    const form = taskFields(tasks);
-    if (!online) {
+    const queue = async (): Promise<TaskOutcome> => {
       await queueOffline(ctx, async (w) => {
         for (const [taskId, ticked] of tasks) {
           if (ticked) {
@@ -87,10 +89,16 @@ export async function submitTask(ctx: ApiContext, jobId: number, tasks: TaskMap,
           }
         }
       });
-      return;
-    }
+      return 'queued';
+    };
+    if (!online) return queue();
+    const form = taskFields(tasks);
     const response = await sendOrNull(ctx, label, { method: 'POST', path: apiPath`api/mobile/jobsubmit/task/${jobId}`, headers, form });
-    if (response?.statusCode === 401) return new NeedsRefresh(response, async () => undefined);
+    if (response === null) return queue();
+    if (response.statusCode === 401) return uncured(response, queue, label);
+    const verdict = verdictOf(response);
+    if (verdict === 'passing') return queue();
+    return verdict === 'refused' ? 'refused' : 'sent';
   });
 }
 
@@ -101,7 +109,7 @@ export async function submitTask(ctx: ApiContext, jobId: number, tasks: TaskMap,
  */
 export async function removeTask(ctx: ApiContext, jobId: number, jobTaskId: number, online: boolean): Promise<number | null> {
   const label = 'removeTask';
-  return underTokenRule<number | null>(ctx, label, async () => {
+  return withTokenRefresh<number | null>(ctx, async ({ uncured }) => {
     const headers = await getHeaders(ctx);
     const timestamp = now(ctx);
     if (!online) {
@@ -114,7 +122,7 @@ export async function removeTask(ctx: ApiContext, jobId: number, jobTaskId: numb
     const path = apiPath`api/mobile/jobsubmit/task/${jobId}/${jobTaskId}`;
     const response = await sendOrNull(ctx, label, { method: 'DELETE', path, headers });
     if (response === null) return null;
-    if (response.statusCode === 401) return new NeedsRefresh(response, async () => response.statusCode);
+    if (response.statusCode === 401) return uncured(response, async () => response.statusCode, label);
     return response.statusCode;
   });
 }
@@ -145,8 +153,7 @@ async function endJobLocally(
   timestamp: string,
   reasons?: TaskMap | null,
 ): Promise<void> {
-  await ctx.db.transaction(async (tx) => {
-    const w = rowsWriter(tx);
+  await ctx.db.write(async (w) => {
     await w.run(SET_JOB_STATUS, [status, timestamp, jobId]);
     await insertReasons(w, job, reasons, timestamp);
   });
@@ -163,7 +170,7 @@ async function endJobLocally(
  */
 export async function failTask(ctx: ApiContext, jobId: number, reasons?: TaskMap | null): Promise<ApiResponse | null> {
   const label = 'failTask';
-  return underTokenRule<ApiResponse | null>(ctx, label, async () => {
+  return withTokenRefresh<ApiResponse | null>(ctx, async ({ uncured }) => {
     const headers = await getHeaders(ctx);
     const job = await readOpenJob(ctx, jobId);
     const timestamp = now(ctx);
@@ -175,7 +182,7 @@ export async function failTask(ctx: ApiContext, jobId: number, reasons?: TaskMap
     if (!(await checkConnection(ctx))) return queue();
     const response = await sendOrNull(ctx, label, { method: 'POST', path: apiPath`api/mobile/jobsubmit/fail/${jobId}`, headers, form });
     if (response === null) return queue();
-    if (response.statusCode === 401) return new NeedsRefresh(response, queue);
+    if (response.statusCode === 401) return uncured(response, queue, label);
     const verdict = verdictOf(response);
     if (verdict === 'passing') return queue();
     if (verdict === 'refused') return response;
@@ -210,7 +217,7 @@ export async function completeJob(
   context: PageContext,
 ): Promise<200 | ApiResponse | null> {
   const label = 'completeJob';
-  return underTokenRule<200 | ApiResponse | null>(ctx, label, async () => {
+  return withTokenRefresh<200 | ApiResponse | null>(ctx, async ({ uncured }) => {
     const headers = await getHeaders(ctx);
     const job = await readOpenJob(ctx, jobId);
     const timestamp = now(ctx);
@@ -222,7 +229,7 @@ export async function completeJob(
     const path = apiPath`api/mobile/jobsubmit/complete/${jobId}`;
     const response = await sendOrNull(ctx, label, { method: 'POST', path, headers, text: completionText(job, timestamp) });
     if (response === null) return queue();
-    if (response.statusCode === 401) return new NeedsRefresh(response, queue);
+    if (response.statusCode === 401) return uncured(response, queue, label);
     if (response.statusCode === 200) {
       try {
         await follow.getData(context);

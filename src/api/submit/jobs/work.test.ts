@@ -2,7 +2,7 @@
 // database file.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Fault } from '../../../../devserver/faults';
-import { base64, formEntries, openJobsBench, rows, seedActivity, seedJob, writeFile, type JobsBench } from './test-support';
+import { base64, formEntries, openJobsBench, rows, seedActivity, seedJob, writeFile, type JobsBench } from './jobs.test-support';
 
 let b: JobsBench;
 let photo: string;

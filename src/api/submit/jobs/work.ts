@@ -9,20 +9,16 @@ import type { ApiContext } from '../../context';
 import { nextLocalId } from '../../downloads/local-rows';
 import { queueOffline } from '../../offline/queue';
 import { apiPath, wholeNumber } from '../../paths';
-import { sendWithRefresh, type ApiRequest, type ApiResponse } from '../../requests';
+import { sendWithRefresh, verdictOf, withTokenRefresh, type ApiRequest, type ApiResponse } from '../../requests';
 import {
-  NeedsRefresh,
   integerOf,
   jobIdOf,
   now,
-  rowsWriter,
   sendOrNull,
   signedInUserId,
-  underTokenRule,
-  verdictOf,
   type JobFollowUps,
-  type RowsWriter,
 } from './common';
+import type { TransactionWriter } from '../../../sql/writer';
 
 const ADD_QUANTITY = 'UPDATE activity SET submitted_quantity = CAST(COALESCE(submitted_quantity, ?) + ? AS TEXT) WHERE id = ?';
 const ADD_PHOTO = 'UPDATE activity SET submitted_photos = CAST(COALESCE(submitted_photos, ?) + ? AS TEXT) WHERE id = ?';
@@ -54,14 +50,14 @@ async function settleActivityItem(
   ctx: ApiContext,
   response: ApiResponse | null,
   queue: () => Promise<void>,
-  takeBack: (w: RowsWriter) => Promise<void>,
+  takeBack: (w: TransactionWriter) => Promise<void>,
 ): Promise<boolean> {
   if (response !== null && (response.statusCode === 200 || response.statusCode === 201)) return true;
-  if (response === null || verdictOf(response) === 'passing') {
+  if (verdictOf(response) === 'passing') {
     await queue();
     return true;
   }
-  await ctx.db.transaction((tx) => takeBack(rowsWriter(tx)));
+  await ctx.db.write(takeBack);
   return false;
 }
 
@@ -97,7 +93,7 @@ export async function addQuantity(
   const quantityText = String(amount);
   const applicable = applicableDateText(applicableDate);
   const today = format(ctx.platform.clock.now(), 'dd/MM/y');
-  const record = async (w: RowsWriter): Promise<number> => {
+  const record = async (w: TransactionWriter): Promise<number> => {
     const id = await nextLocalId(w, 'activity_submitted_quantity');
     const row = new ActivitySubmittedQuantity({
       id,
@@ -120,7 +116,7 @@ export async function addQuantity(
     await queueOffline(ctx, async (w) => w.storeOffline('activity_submitted_quantity', jobId, await record(w)));
     return true;
   }
-  const rowId = await ctx.db.transaction((tx) => record(rowsWriter(tx)));
+  const rowId = await ctx.db.write(record);
   const response = await sendRequestOnly(ctx, label, {
     method: 'PUT',
     path: apiPath`api/mobile/job/activity/quantity/${jobId}/${activityId}/${quantityText}`,
@@ -149,7 +145,7 @@ export async function submitActivityPhoto(ctx: ApiContext, job: JobMap, activity
   const userId = await signedInUserId(ctx);
   const jobId = jobIdOf(job);
   const activityId = wholeNumber(activityAssignedId);
-  const record = async (w: RowsWriter): Promise<number> => {
+  const record = async (w: TransactionWriter): Promise<number> => {
     const id = await nextLocalId(w, 'activity_photos');
     const row = new ActivityPhoto({
       id,
@@ -174,7 +170,7 @@ export async function submitActivityPhoto(ctx: ApiContext, job: JobMap, activity
   }
   const photo = await readPhoto(ctx, label, path);
   if (photo === null) return false;
-  const rowId = await ctx.db.transaction((tx) => record(rowsWriter(tx)));
+  const rowId = await ctx.db.write(record);
   const response = await sendRequestOnly(ctx, label, {
     method: 'POST',
     path: apiPath`api/mobile/jobsubmit/photo/${jobId}`,
@@ -208,7 +204,7 @@ async function readPhoto(ctx: ApiContext, label: string, path: string): Promise<
  */
 export async function submitPhoto(ctx: ApiContext, follow: Pick<JobFollowUps, 'getPhotos'>, job: JobMap, path: string): Promise<boolean> {
   const label = 'submitPhoto';
-  return underTokenRule<boolean>(ctx, label, async () => {
+  return withTokenRefresh<boolean>(ctx, async ({ uncured }) => {
     const headers = await getHeaders(ctx);
     const timestamp = now(ctx);
     const userId = await signedInUserId(ctx);
@@ -241,7 +237,7 @@ export async function submitPhoto(ctx: ApiContext, follow: Pick<JobFollowUps, 'g
       upload: true,
     });
     if (response === null) return false;
-    if (response.statusCode === 401) return new NeedsRefresh(response, async () => false);
+    if (response.statusCode === 401) return uncured(response, async () => false, label);
     if (response.statusCode !== 200) return false;
     await follow.getPhotos(jobId);
     return true;
@@ -260,7 +256,7 @@ export async function submitNote(
   note: string | null | undefined,
 ): Promise<boolean> {
   const label = 'submitNote';
-  return underTokenRule<boolean>(ctx, label, async () => {
+  return withTokenRefresh<boolean>(ctx, async ({ uncured }) => {
     const headers = await getHeaders(ctx);
     if (note === null || note === undefined) return false;
     const timestamp = now(ctx);
@@ -277,7 +273,7 @@ export async function submitNote(
     }
     const response = await sendOrNull(ctx, label, { method: 'POST', path: apiPath`api/mobile/jobsubmit/note/${jobId}`, headers, form: { note } });
     if (response === null) return false;
-    if (response.statusCode === 401) return new NeedsRefresh(response, async () => false);
+    if (response.statusCode === 401) return uncured(response, async () => false, label);
     if (response.statusCode !== 200) return false;
     await follow.getNotes(jobId);
     return true;

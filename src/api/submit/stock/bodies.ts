@@ -1,4 +1,5 @@
 // The JSON bodies of the stock requests, and the checks their values pass before anything is
+import { readWhole } from '../../../helpers/numbers';
 // written or sent. Every body is compact JSON text with its keys in a fixed order; the offline
 // queue keeps exactly this text, and the replay sends it unchanged.
 
@@ -33,8 +34,8 @@ export class StockInputError extends RangeError {
 
 /** A whole number given as a number or as its decimal text (blanks around it allowed). */
 export function readWholeNumber(value: string | number, what: string): number {
-  const number = typeof value === 'number' ? value : /^\s*[+-]?\d+\s*$/.test(value) ? Number(value) : Number.NaN;
-  if (!Number.isSafeInteger(number)) throw new StockInputError(what);
+  const number = readWhole(value);
+  if (number === null) throw new StockInputError(what);
   return number;
 }
 

@@ -4,12 +4,13 @@ import { JobStockSerialized, JobStocks, MySerializedStocksDetail, MyStocksProduc
 import type { API } from '../../api';
 import { StockInputError } from './bodies';
 import { UnknownProductError } from './job-stock';
-import { queueRows, requestLines, rows, sentHeaders, stockTableCounts, store, useStockTest } from './stock-test-setup';
+import { queueRows, requestLines, rows, sentHeaders, stockTableCounts, store, useStockTest } from './stock.test-support';
 
 const s = useStockTest();
 
 const CABLE_TIES = 5;
 const METER = 7;
+const PIPE = 9;
 /** A job of the engineer on the stand-in. */
 const JOB = 1001;
 
@@ -338,12 +339,25 @@ describe('collecting', () => {
     expect(requestLines(s.server)).toHaveLength(1);
   });
 
-  it('returns a 401 as it came, without a token refresh', async () => {
+  it('refreshes the token once after a 401 and sends the same collection again', async () => {
     await seedStock();
     s.server.faults.unauthorizedOnce('api/mobile/stock/collect');
-    const answer = await s.api.collectStockJob(CABLE_TIES, '4', [], null, '', true);
+    const answer = await s.api.collectStockJob(CABLE_TIES, '4', [], null, 'From the van', true);
+    expect(answer?.statusCode).toBe(201);
+    const lines = requestLines(s.server, true);
+    expect(lines.slice(0, 3)).toEqual(['POST api/mobile/stock/collect', 'POST api/mobile/refreshtoken', 'POST api/mobile/stock/collect']);
+    const sent = s.server.log.entries.filter((e) => e.path === 'api/mobile/stock/collect').map((e) => e.body);
+    expect(sent).toEqual([sent[0], sent[0]]);
+    expect(s.server.state.stock.level(s.engineer.id, CABLE_TIES)).toBe(14);
+  });
+
+  it('returns a second 401 as it came, after one refresh', async () => {
+    await seedStock();
+    s.server.faults.add({ route: 'api/mobile/stock/collect/:jobId', status: 401 });
+    const answer = await s.api.collectStockJob(CABLE_TIES, '4', [], JOB, null, true);
     expect(answer?.statusCode).toBe(401);
-    expect(requestLines(s.server, true)).toEqual(['POST api/mobile/stock/collect']);
+    expect(requestLines(s.server, true)).toEqual(['POST api/mobile/stock/collect/1001', 'POST api/mobile/refreshtoken', 'POST api/mobile/stock/collect/1001']);
+    expect(await queueRows(s.t)).toEqual([]);
   });
 
   it('rejects when the request gets no answer, with a reason the caller can show', async () => {
@@ -356,10 +370,12 @@ describe('collecting', () => {
   });
 
   it.each([
-    ['4 of a consumable: the own level becomes 4, whatever it was', CABLE_TIES, '4', [], { id: 5, product_name: 'Cable ties', product_description: '', product_code: 'CT-5', stock_level: 4, status: 0 }],
-    ['two serial numbers: a serialised level of 2', METER, '', ['SM-100', 'SM-101'], { id: 7, product_name: 'Smart meter', product_description: '', product_code: 'SM-7', stock_level: 2, status: 1 }],
+    ['4 of a consumable held 10 times: the own level grows to 14', CABLE_TIES, '4', [], { id: 5, product_name: 'Cable ties', product_description: '', product_code: 'CT-5', stock_level: 14, status: 0 }],
+    ['two serial numbers of a product held twice: a serialised level of 4', METER, '', ['SM-100', 'SM-101'], { id: 7, product_name: 'Smart meter', product_description: '', product_code: 'SM-7', stock_level: 4, status: 1 }],
+    ['3 of a product not held yet: a new own row with the count', PIPE, '3', [], { id: PIPE, product_name: 'Copper pipe', product_description: '', product_code: 'CP-9', stock_level: 3, status: 0 }],
   ])('offline without a job: %s', async (_name, productId, quantity, serials, own) => {
     await seedStock();
+    await store(s.t, 'stocks_products', new StocksProducts({ id: PIPE, productName: 'Copper pipe', productCode: 'CP-9', requireSerialNumber: null, status: 'Active' }));
     await s.api.collectStockJob(productId, quantity, serials, null, 'From the van', false);
     expect(await rows(s.t, 'SELECT * FROM my_stocks_products WHERE id = ?', [productId])).toEqual([own]);
     expect(await rows(s.t, 'SELECT count(*) AS n FROM my_serialized_stocks_detail')).toEqual([{ n: 2 }]);

@@ -19,7 +19,7 @@ import {
 import type { ApiContext } from '../../context';
 import { queueOffline, type OfflineWriter } from '../../offline/queue';
 import { apiPath } from '../../paths';
-import { sendRequest, type ApiResponse } from '../../requests';
+import { sendRequest, withTokenRefresh, type ApiResponse } from '../../requests';
 import {
   checkQuantities,
   collectionBody,
@@ -31,6 +31,7 @@ import {
 } from './bodies';
 import { afterSubmission, sendStockChange, type StockDownloads } from './downloads';
 import {
+  addToMyStockLevel,
   deleteAllJobStockWithStatusAndStockId,
   deleteJobStockWithStockIdAndJobId,
   deleteSerializedStockWitSerial,
@@ -243,10 +244,10 @@ export class UnknownProductError extends Error {
 /**
  * Records stock collected, for a job (`jobId`) or into the own stock (`jobId` null, with the
  * collection note). `quantity` is the empty text for serialised stock, which `serialNumbers` then
- * names. Online: the server's answer whatever its status (a 401 too: no token refresh here); after
- * a 200 or 201 the own stock, or the job's collected stock, is downloaded again first. A request
- * that gets no answer rejects, for the caller to show. Offline: the local stock is changed and the
- * collection queued; null. A quantity that is not a whole number, or (offline) a product missing
+ * names. Online: the server's answer whatever its status (a 401 first refreshes the token and
+ * sends once more); after a 200 or 201 the own stock, or the job's collected stock, is downloaded
+ * again first. A request that gets no answer rejects, for the caller to show. Offline: the local
+ * stock is changed (without a job, the count adds to the own level) and the collection queued; null. A quantity that is not a whole number, or (offline) a product missing
  * from the catalogue, rejects before anything is written or sent.
  */
 export async function collectStockJob(
@@ -268,7 +269,11 @@ export async function collectStockJob(
 
   if (online) {
     const path = job === null ? 'api/mobile/stock/collect' : apiPath`api/mobile/stock/collect/${job}`;
-    const response = await sendRequest(ctx, { method: 'POST', path, jsonText: body });
+    // A 401 refreshes the token once and sends the collection again; a second 401 is returned.
+    const response = await withTokenRefresh<ApiResponse>(ctx, async ({ unauthorized }) => {
+      const answer = await sendRequest(ctx, { method: 'POST', path, jsonText: body });
+      return answer.statusCode === 401 ? unauthorized(answer, answer) : answer;
+    });
     if (response.statusCode === 200 || response.statusCode === 201) {
       if (job === null) await afterSubmission(ctx, 'collectStockJob', () => downloads.getMyStocks());
       else await afterSubmission(ctx, 'collectStockJob', () => downloads.getCollectStock(job));
@@ -283,11 +288,14 @@ export async function collectStockJob(
     const productName = textOf(catalogued.product_name);
     const productCode = textOf(catalogued.product_code);
     if (job === null) {
-      // The collected count stands as the own level until the next download of the own stock.
-      await w.insert(
-        MyStocksProducts.recordTable,
-        new MyStocksProducts({ id: product, productName, productDescription: '', productCode, stockLevel: count, status: kind }),
-      );
+      // The collected count adds to the own level until the next download of the own stock.
+      const held = await addToMyStockLevel(w, product, count);
+      if (!held) {
+        await w.insert(
+          MyStocksProducts.recordTable,
+          new MyStocksProducts({ id: product, productName, productDescription: '', productCode, stockLevel: count, status: kind }),
+        );
+      }
     } else {
       await w.insert(
         CollectStock.recordTable,

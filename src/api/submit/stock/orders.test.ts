@@ -3,7 +3,7 @@ import { StockOrders, StockOrdersLines } from '../../../sql/models';
 import type { API } from '../../api';
 import { settleBackgroundDownloads } from '../../downloads/background';
 import { StockInputError } from './bodies';
-import { queueRows, requestLines, rows, stockTableCounts, store, useStockTest } from './stock-test-setup';
+import { queueRows, requestLines, rows, stockTableCounts, store, useStockTest } from './stock.test-support';
 
 const s = useStockTest();
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { JobStockSerialized, JobStocks, MySerializedStocksDetail, MyStocksProducts, StockOrders, StockOrdersLines, StocksProducts } from '../../../sql/models';
 import type { API } from '../../api';
-import { queueRows, rows, stockTableCounts, store, useStockTest } from './stock-test-setup';
+import { queueRows, rows, stockTableCounts, store, useStockTest } from './stock.test-support';
 
 const s = useStockTest();
 

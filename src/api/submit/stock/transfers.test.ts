@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { API } from '../../api';
-import { createTestContext, signIn } from '../../test-context';
+import { createTestContext, signIn } from '../../context.test-support';
 import { StockInputError } from './bodies';
-import { requestLines, sentHeaders, stockTableCounts, useStockTest } from './stock-test-setup';
+import { requestLines, sentHeaders, stockTableCounts, useStockTest } from './stock.test-support';
 
 const s = useStockTest();
 

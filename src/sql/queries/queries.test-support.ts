@@ -1,25 +1,21 @@
-// Test support for the query tests: a database file in a fresh temporary directory, row fixtures and
-// a settable clock.
+// Test support for the query tests: a fresh database with a query helper for each test, and row
+// fixtures.
 import { addDays, format } from 'date-fns';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { NodeSqlDriver } from '../../platform/sqlite/node';
 import type { Row, SqlValue } from '../../platform/sqlite/driver';
-import { DatabaseHelper, type Storable } from '../db';
-import type { QueryClock } from '../query';
+import type { DatabaseHelper, Storable } from '../db';
+import { useTestDatabase } from '../database.test-support';
+import { QueryHelper } from '../query';
 
-export interface TestDatabase {
-  readonly db: DatabaseHelper;
-  readonly dir: string;
-  /** Deletes the directory with the database file. */
-  remove(): void;
+export interface QueryTest {
+  db: DatabaseHelper;
+  q: QueryHelper;
+  /** The temporary directory that holds the database file. */
+  dir: string;
 }
 
-export function openTestDatabase(): TestDatabase {
-  const dir = mkdtempSync(join(tmpdir(), 'tamlor-query-'));
-  const db = new DatabaseHelper(new NodeSqlDriver(dir), { log: () => undefined });
-  return { db, dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+/** Registers the hooks: before each test a fresh database and a query helper on it, handed to `use`. */
+export function useQueryTest(use: (t: QueryTest) => void): void {
+  useTestDatabase((t) => use({ db: t.db, q: new QueryHelper(t.db), dir: t.dir }), { prefix: 'query' });
 }
 
 /** A row to insert, as the record classes hand it over. */
@@ -29,17 +25,6 @@ export function record(map: Record<string, SqlValue>): Storable {
 
 export async function insertAll(db: DatabaseHelper, table: string, maps: Record<string, SqlValue>[]): Promise<void> {
   await db.batchInsert(table, maps.map(record));
-}
-
-/** A clock that stands still until it is set. */
-export class SetClock implements QueryClock {
-  constructor(private current: Date) {}
-  now(): Date {
-    return new Date(this.current.getTime());
-  }
-  set(date: Date): void {
-    this.current = date;
-  }
 }
 
 export const STAMP = '2024-01-01 08:00:00';

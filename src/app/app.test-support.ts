@@ -1,12 +1,10 @@
 // An application context for tests in Node: real SQLite files in a temporary directory, real HTTP
 // to the stand-in server, and fakes of what only a phone has (the shell's device services).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { ApiContext } from '../api/context';
-import { NodeSqlDriver } from '../platform/sqlite/node';
-import { createTestPorts, type TestPorts } from '../platform/testing';
-import { DatabaseHelper } from '../sql/db';
+import { createTestPorts, type TestPorts } from '../platform/ports.test-support';
+import type { DatabaseHelper } from '../sql/db';
+import { openTestDatabase } from '../sql/database.test-support';
 import { createAppContext, type AppContext } from './context';
 import type { HomeDownloads } from './downloads';
 import type { ReplayStarter } from './replay';
@@ -39,11 +37,10 @@ export interface TestAppOptions {
 
 /** An application context whose server is `serverUrl` (the stand-in's base URL). */
 export function createTestApp(serverUrl: string, options: TestAppOptions = {}): TestApp {
-  const dir = mkdtempSync(join(tmpdir(), 'tamlor-app-'));
+  const { db, dir, remove } = openTestDatabase({ prefix: 'app' });
   const ports = createTestPorts(join(dir, 'tmp'));
   const shell = createFakeShellPorts();
-  const db = new DatabaseHelper(new NodeSqlDriver(dir), { log: () => undefined });
   const settings = buildSettingsFrom({ VITE_TAMLOR_BASE_URL: serverUrl });
   const app = createAppContext({ settings, platform: ports, shell, db, ...options });
-  return { app, ports, shell, db, dispose: () => rmSync(dir, { recursive: true, force: true }) };
+  return { app, ports, shell, db, dispose: remove };
 }

@@ -1,5 +1,6 @@
 // Shared set-up of the download tests: the stand-in server with the sample tenant made for today,
 // a client context whose clock reads the same moment, and small readers of the local tables.
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { sampleFixture, type Fixture, type FixtureUser } from '../../../devserver/fixtures';
 import type { LoggedRequest } from '../../../devserver/log';
 import { startDevServer, type DevServer, type DevServerOptions } from '../../../devserver/server';
@@ -8,7 +9,7 @@ import type { DatabaseHelper, RowMap } from '../../sql/db';
 import type { TableName } from '../../sql/schema';
 import { API } from '../api';
 import type { ApiConfig } from '../context';
-import { createTestContext, signIn, type TestContext } from '../test-context';
+import { createTestContext, signIn, type TestContext } from '../context.test-support';
 import { settleBackgroundDownloads } from './background';
 
 export const NOW = new Date();
@@ -36,6 +37,26 @@ export async function downloadTest(server: DevServer, userId: number, config: Pa
   t.ports.clock.set(NOW);
   await signIn(t.ctx, server, sampleUser(server.state.fixture, userId));
   return { ...t, api: new API(t.ctx), server, settle: () => settleBackgroundDownloads(t.ctx) };
+}
+
+/**
+ * Registers the hooks: the sample server for the file, and before each test a fresh download test
+ * as `userId` on a cleared log and fault list, handed to `use`; disposed after it.
+ */
+export function useDownloadTest(userId: number, use: (t: DownloadTest) => void): void {
+  let server: DevServer;
+  let current: DownloadTest | undefined;
+  beforeAll(async () => {
+    server = await startSampleServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    server.log.clear();
+    server.faults.clear();
+    current = await downloadTest(server, userId);
+    use(current);
+  });
+  afterEach(() => current?.dispose());
 }
 
 /** Every row of a table, ordered by the given columns. */

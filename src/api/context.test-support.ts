@@ -1,15 +1,13 @@
 // A server client context for tests: real SQLite files in a temporary directory, real HTTP to the
 // stand-in server, and the fakes of what only a phone has.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { DevServer } from '../../devserver/server';
 import type { FixtureUser } from '../../devserver/fixtures';
 import { Globals } from '../helpers/globals';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/http';
-import { NodeSqlDriver } from '../platform/sqlite/node';
-import { createTestPorts, type TestPorts } from '../platform/testing';
-import { DatabaseHelper } from '../sql/db';
+import { createTestPorts, type TestPorts } from '../platform/ports.test-support';
+import type { DatabaseHelper } from '../sql/db';
+import { openTestDatabase } from '../sql/database.test-support';
 import { createApiContext, type ApiConfig, type ApiContext } from './context';
 
 /** Passes requests on and remembers each one's method and URL. */
@@ -35,11 +33,10 @@ export interface TestContext {
 }
 
 export function createTestContext(server: Pick<DevServer, 'url'>, config: Partial<ApiConfig> = {}): TestContext {
-  const dir = mkdtempSync(join(tmpdir(), 'tamlor-api-'));
+  const dbLines: string[] = [];
+  const { db, dir, remove } = openTestDatabase({ prefix: 'api', log: (line) => dbLines.push(line) });
   const base = createTestPorts(join(dir, 'tmp'));
   const ports = { ...base, http: new RecordingHttpClient(base.http) };
-  const dbLines: string[] = [];
-  const db = new DatabaseHelper(new NodeSqlDriver(dir), { log: (line) => dbLines.push(line) });
   const globals = new Globals({ baseUrl: server.url, clock: ports.clock });
   const ctx = createApiContext({
     globals,
@@ -47,7 +44,7 @@ export function createTestContext(server: Pick<DevServer, 'url'>, config: Partia
     db,
     config: { lookupHost: 'localhost', requestTimeoutMs: 2000, uploadTimeoutMs: 4000, remoteSignOutTimeoutMs: 500, ...config },
   });
-  return { ctx, ports, db, dir, dbLines, dispose: () => rmSync(dir, { recursive: true, force: true }) };
+  return { ctx, ports, db, dir, dbLines, dispose: remove };
 }
 
 /** Stores a signed-in state as the sign-in page would, with tokens the stand-in issued. */

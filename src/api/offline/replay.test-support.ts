@@ -4,7 +4,7 @@ import { startDevServer, type DevServer } from '../../../devserver/server';
 import type { SqlValue } from '../../platform/sqlite/driver';
 import type { RowMap } from '../../sql/db';
 import type { ApiContext } from '../context';
-import { createTestContext, signIn, type TestContext } from '../test-context';
+import { createTestContext, signIn, type TestContext } from '../context.test-support';
 import { queueOffline, type QueueTable } from './queue';
 import { sync } from './sync';
 import type { ReplayDownloads } from './sync-downloads';

@@ -7,7 +7,7 @@ import type { LoggedRequest } from '../../../../devserver/log';
 import type { Storable } from '../../../sql/db';
 import { API } from '../../api';
 import { settleBackgroundDownloads } from '../../downloads/background';
-import { clientHeaders, createTestContext, signIn, type TestContext } from '../../test-context';
+import { clientHeaders, createTestContext, signIn, type TestContext } from '../../context.test-support';
 
 export interface StockTest {
   server: DevServer;

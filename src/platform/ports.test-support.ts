@@ -1,4 +1,6 @@
 // Ports for tests in Node: real HTTP, files and preferences logic; fakes for what only a phone has.
+import { FakeBarcodeScanner } from './barcode/fake';
+import { FakeCamera } from './camera/fake';
 import { FakeClock } from './clock/fake';
 import { FakeConnectivity, FakeHostLookup } from './connectivity/fake';
 import { NodeFiles } from './files/node';
@@ -6,6 +8,7 @@ import { FakeGeolocation } from './geolocation/fake';
 import { FetchHttpClient } from './http/fetch';
 import { FakeMapViews } from './map/fake';
 import type { PlatformPorts } from './index';
+import { FakeLauncher } from './launcher/fake';
 import { MemoryLogger } from './logger';
 import { MemoryKeyValueStore } from './preferences';
 import { securedPreferences } from './preferences/secured';
@@ -18,8 +21,12 @@ export interface TestPorts extends PlatformPorts {
   connectivity: FakeConnectivity;
   hostLookup: FakeHostLookup;
   push: FakePushMessaging;
+  files: NodeFiles;
+  launcher: FakeLauncher;
+  camera: FakeCamera;
   geolocation: FakeGeolocation;
   map: FakeMapViews;
+  barcode: FakeBarcodeScanner;
   clock: FakeClock;
   logger: MemoryLogger;
 }
@@ -28,6 +35,8 @@ export interface TestPorts extends PlatformPorts {
 export function createTestPorts(tempDir: string): TestPorts {
   const plainPreferences = new MemoryKeyValueStore();
   const secureStorage = new FakeSecureStorage();
+  const files = new NodeFiles(tempDir);
+  const clock = new FakeClock();
   return {
     http: new FetchHttpClient(),
     plainPreferences,
@@ -36,10 +45,13 @@ export function createTestPorts(tempDir: string): TestPorts {
     connectivity: new FakeConnectivity('wifi'),
     hostLookup: new FakeHostLookup(),
     push: new FakePushMessaging(),
-    files: new NodeFiles(tempDir),
+    files,
+    launcher: new FakeLauncher(),
+    camera: new FakeCamera(files, () => clock.now()),
+    clock,
     geolocation: new FakeGeolocation(),
     map: new FakeMapViews(),
-    clock: new FakeClock(),
+    barcode: new FakeBarcodeScanner(),
     logger: new MemoryLogger(),
   };
 }

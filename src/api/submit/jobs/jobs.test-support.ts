@@ -9,7 +9,7 @@ import type { SampleData } from '../../../../devserver/sample/types';
 import type { RowMap } from '../../../sql/db';
 import { Activity, Customer, CustomerAddress, Job, JobForm, JobFormType, JobType, JobTypeAssigned, PriorityLevel } from '../../../sql/models';
 import { API } from '../../api';
-import { createTestContext, signIn, type TestContext } from '../../test-context';
+import { createTestContext, signIn, type TestContext } from '../../context.test-support';
 
 export interface JobsBench {
   server: DevServer;

@@ -1,0 +1,44 @@
+// The searchable pickers of the stock screens: which entries a search keeps, and the handle
+// through which a store opens a picker from code and fills its search text (a scan does).
+import { action, makeObservable, observable } from 'mobx';
+
+/** True when the entry's text holds the search text, letter case ignored; "" keeps every entry. */
+export function matchesSearch(text: string | null | undefined, search: string): boolean {
+  return (text ?? '').toLowerCase().includes(search.toLowerCase());
+}
+
+/** The entries whose text holds the search text, in their order. */
+export function filterBySearch<T>(items: readonly T[], textOf: (item: T) => string | null | undefined, search: string): T[] {
+  return items.filter((item) => matchesSearch(textOf(item), search));
+}
+
+/** A picker's open state and search text, held by the screen's store. */
+export class PickerHandle {
+  isOpen = false;
+  searchText = '';
+
+  constructor(private readonly name = 'PickerHandle') {
+    makeObservable(this, {
+      isOpen: observable,
+      searchText: observable,
+      open: action(`_${this.name}.open`),
+      close: action(`_${this.name}.close`),
+      setSearchText: action(`_${this.name}.setSearchText`),
+    });
+  }
+
+  /** Opens the picker with the given search text (empty when left out). */
+  open(searchText = ''): void {
+    this.searchText = searchText;
+    this.isOpen = true;
+  }
+
+  close(): void {
+    this.isOpen = false;
+    this.searchText = '';
+  }
+
+  setSearchText(text: string): void {
+    this.searchText = text;
+  }
+}
