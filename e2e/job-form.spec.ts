@@ -4,6 +4,7 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 import { HomePageModel } from './pages/home';
 import { JobFormModel } from './pages/job-form';
+import { JobFormsPageModel } from './pages/jobforms';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -251,6 +252,28 @@ test.describe('submitting and leaving', () => {
     await form.dialogButton('Confirmation', 'Yes').click();
     await expect(form.root).toHaveCount(0);
     await expect.poll(() => savedValues(page, JOB, VEHICLE)).toEqual([]);
+  });
+});
+
+test.describe('from the job\'s forms list', () => {
+  test('"Save and Exit" goes back to the forms list, which shows the draft; reopened, the form shows what was stored', async ({ page }) => {
+    const list = new JobFormsPageModel(page, home);
+    await list.waitForDownloads();
+    await list.open(JOB);
+    await expect(list.card(CHECKLIST)).toHaveAttribute('data-colour', 'blue');
+    await list.card(CHECKLIST).click();
+    await expect(form.stepper).toBeVisible();
+    expect(await home.pageStack()).toMatchObject({ pageIndex: 3, pages: [0, 1, 2] });
+    await expect(home.appBar).toBeHidden();
+    await page.waitForTimeout(1200);
+    await form.input('TEXT_31001').fill('Utility room');
+    await page.locator('.screen-app-bar').getByRole('button', { name: 'Back' }).click();
+    await form.dialogButton('Confirmation', 'Save and Exit').click();
+    await expect(list.root).toBeVisible();
+    expect(await home.pageStack()).toMatchObject({ pageIndex: 2 });
+    await expect(list.card(CHECKLIST)).not.toHaveAttribute('data-colour', 'blue');
+    await list.card(CHECKLIST).click();
+    await expect(form.input('TEXT_31001')).toHaveValue('Utility room');
   });
 });
 
