@@ -554,8 +554,9 @@ export class QueryHelper {
     );
   }
 
-  getJobSerializedCollectedStocks(stockId: number): Promise<Row[]> {
-    return this.databaseHelper.queryAllRows('collect_stock', 'stock_id', stockId);
+  /** The serial numbers collected of one stock item on the job (not those of other jobs). */
+  getJobSerializedCollectedStocks(stockId: number, jobId: number): Promise<Row[]> {
+    return this.databaseHelper.rawQuery('SELECT * FROM collect_stock WHERE stock_id = ? AND job_id = ?', [stockId, jobId]);
   }
 
   collectStockCleanTable(jobId: number, isSerialized: number): Promise<void> {
