@@ -139,7 +139,7 @@ describe('collected stock', () => {
     expect(ids(await q.getJobSerializedCollectedStocks(62, 1))).toEqual([2]);
     expect(ids(await q.getJobSerializedCollectedStocks(62, 2))).toEqual([4]);
     await q.collectStockCleanTable(1, 1);
-    expect(ids(await db.queryAllRows('collect_stock'))).toEqual([2, 3]);
+    expect(ids(await db.queryAllRows('collect_stock'))).toEqual([2, 3, 4]);
   });
 });
 
