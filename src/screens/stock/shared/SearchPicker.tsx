@@ -27,6 +27,8 @@ interface CommonProps<T> {
   selected?: readonly T[];
   /** "data-picker" of the dialog, for tests. */
   name?: string;
+  /** The search box's clear button closes the picker as well (its handle's `clear`). */
+  clearCloses?: boolean;
 }
 
 export interface SinglePickerProps<T> extends CommonProps<T> {
@@ -44,7 +46,7 @@ export interface MultiplePickerProps<T> extends CommonProps<T> {
 export type SearchPickerProps<T> = SinglePickerProps<T> | MultiplePickerProps<T>;
 
 function PickerBodyView<T>(props: SearchPickerProps<T>): ReactElement {
-  const { handle, title, items, textOf, keyOf, searchLabel = 'Search Items', icon, selected = [] } = props;
+  const { handle, title, items, textOf, keyOf, searchLabel = 'Search Items', icon, selected = [], clearCloses = false } = props;
   const chosenKeys = new Set(selected.map(keyOf));
   const [ticked, setTicked] = useState<Set<string | number>>(() => new Set(chosenKeys));
   const shown = filterBySearch(items, textOf, handle.searchText);
@@ -67,6 +69,7 @@ function PickerBodyView<T>(props: SearchPickerProps<T>): ReactElement {
         debounce={0}
         showClearButton="always"
         onIonInput={(event) => handle.setSearchText(event.detail.value ?? '')}
+        onIonClear={clearCloses ? () => handle.clear() : undefined}
       />
       <IonList className="search-picker-list" lines="none">
         {shown.map((item) => {
