@@ -300,6 +300,7 @@ function AssignedCard({ stock, row }: { stock: JobStockStore; row: RowMap }): Re
         <IonButton
           fill="clear"
           color="danger"
+          className="jobstock-remove"
           aria-label={`Remove ${card.title}`}
           onClick={(event) => {
             event.stopPropagation();

@@ -25,7 +25,8 @@ export function useSnackBar(state: SnackBarState): void {
           position: 'bottom',
           positionAnchor: bottomBar(),
           cssClass: 'stock-snack-bar',
-          onDidDismiss: () => state.closed(entry.id),
+          // After the toast hook has let go of this toast: it shows no next one before then.
+          onDidDismiss: () => queueMicrotask(() => state.closed(entry.id)),
         });
       },
       { fireImmediately: true },
