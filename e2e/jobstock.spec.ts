@@ -122,7 +122,7 @@ test('assigns a serial number found by a scan, lists it under "View Assigned Sto
   await expect(table.locator('td')).toHaveText(['BLR28-0003 (Alex Carter)']);
 });
 
-test('a consumable: the stepper stays within 1 and the level; a typed quantity above it is refused', async ({ page }) => {
+test('a consumable: the stepper stays within 1 and the level; a typed quantity above it is refused; removed offline', async ({ page, context }) => {
   await forms.root.getByRole('button', { name: 'Assign Stock' }).click();
   await picker('assign-products').getByRole('searchbox').fill('pipe');
   await picker('assign-products').locator('.search-picker-entry').filter({ hasText: 'Copper pipe 15mm (m)' }).click();
@@ -145,6 +145,24 @@ test('a consumable: the stepper stays within 1 and the level; a typed quantity a
   await shot('assign-consumable');
   await page.locator('ion-modal.assign-dialog').getByRole('button', { name: 'Cancel' }).click();
   await expect(assign).toBeHidden();
+  expect(requests).toBe(0);
+
+  // Taking pipe off the job offline: bounded by the 3 on the job, lowered on the device.
+  await context.setOffline(true);
+  await forms.root.getByRole('button', { name: 'View Assigned Stock' }).click();
+  const view = dialog('View Assigned Stock');
+  await view.locator('.jobstock-card[data-stock-id="603"] ion-button.jobstock-remove').click();
+  await page.locator('ion-alert.remove-stock-alert').getByRole('button', { name: 'Yes' }).click();
+  const removal = page.locator('ion-modal.remove-dialog .stock-dialog-body');
+  await expect(removal).toContainText('Maximum available qunatity for removing this product is:  3');
+  for (let i = 0; i < 3; i++) await removal.getByRole('button', { name: 'More' }).click();
+  await expect(removal.getByRole('textbox', { name: 'Quantity' })).toHaveValue('3');
+  await removal.getByRole('button', { name: 'Less' }).click();
+  await shot('remove-consumable');
+  await page.locator('ion-modal.remove-dialog').getByRole('button', { name: 'Submit' }).click();
+  await expect(removal).toBeHidden();
+  await expect(forms.busy).toBeHidden();
+  await expect.poll(async () => (await forms.storedRows('job_stocks')).find((r) => r.stock_id === 603 && r.job_id === JOB)?.stock_level).toBe(1);
   expect(requests).toBe(0);
 });
 
