@@ -38,6 +38,11 @@ describe('refusals', () => {
       stock.assignToJob(ZOE, 1010, [{ productId: 7, serialNumber: 'SM-050' }], []);
       stock.removeFromJob(ALEX, 1010, [{ productId: 7, serialNumber: 'SM-050' }], []);
     }, 403],
+    ['taking off a consumable another engineer put on the job', () => {
+      stock.setLevel(ZOE, 5, 4);
+      stock.assignToJob(ZOE, 1010, [], [{ productId: 5, quantity: 2 }]);
+      stock.removeFromJob(ALEX, 1010, [], [{ productId: 5, quantity: 1 }]);
+    }, 403],
     ['sending stock to oneself', () => stock.transfer(ALEX, ALEX, [], [{ productId: 5, quantity: 1 }]), 404],
     ['an order status that does not exist', () => stock.changeOrderStatus(ALEX, stock.createOrder(userOf(ALEX), 701, []).id, 'DONE'), 422],
   ])('%s', (_name, change, status) => {

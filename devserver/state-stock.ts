@@ -414,6 +414,9 @@ export class StockState {
     const rows = this.jobConsumablesOf(jobId);
     for (const item of consumables) {
       const row = rows.find((c) => c.productId === item.productId && c.userId === userId);
+      if (!row && rows.some((c) => c.productId === item.productId)) {
+        throw new StockRefusal(403, `The product ${item.productId} was assigned by another engineer.`);
+      }
       if (!row || row.quantity < item.quantity) throw new StockRefusal(422, `The job does not hold ${item.quantity} of product ${item.productId}.`);
     }
     for (const found of taken) {

@@ -141,11 +141,14 @@ describe('collected stock', () => {
     ]);
   });
 
-  it('reads collected stock by stock id and clears a job’s rows of one kind', async () => {
+  it('reads collected stock by stock id and job, and clears a job’s rows of one kind', async () => {
     await insertAll(db, 'collect_stock', [collected(1, 1, 'P', 1, 1), collected(2, 1, 'Q', 1, 0), collected(3, 2, 'P', 1, 1)]);
-    expect(ids(await q.getJobSerializedCollectedStocks(62))).toEqual([2]);
+    expect(ids(await q.getJobSerializedCollectedStocks(62, 1))).toEqual([2]);
+    await insertAll(db, 'collect_stock', [{ ...collected(4, 2, 'Q', 1, 0), stock_id: 62 }]);
+    expect(ids(await q.getJobSerializedCollectedStocks(62, 1))).toEqual([2]);
+    expect(ids(await q.getJobSerializedCollectedStocks(62, 2))).toEqual([4]);
     await q.collectStockCleanTable(1, 1);
-    expect(ids(await db.queryAllRows('collect_stock'))).toEqual([2, 3]);
+    expect(ids(await db.queryAllRows('collect_stock'))).toEqual([2, 3, 4]);
   });
 });
 

@@ -380,8 +380,9 @@ export class QueryHelper {
     return stock.getCollectStockSerializedAndNonSerialized(this.databaseHelper, jobId);
   }
 
-  getJobSerializedCollectedStocks(stockId: number): Promise<Row[]> {
-    return stock.getJobSerializedCollectedStocks(this.databaseHelper, stockId);
+  /** The serial numbers collected of one stock item on the job (not those of other jobs). */
+  getJobSerializedCollectedStocks(stockId: number, jobId: number): Promise<Row[]> {
+    return stock.getJobSerializedCollectedStocks(this.databaseHelper, stockId, jobId);
   }
 
   collectStockCleanTable(jobId: number, isSerialized: number): Promise<void> {

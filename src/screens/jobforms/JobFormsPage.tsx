@@ -22,11 +22,16 @@ import type { JobMap } from '../../sql/query';
 import { FORM_COLOURS, formIdOf, formTitle, progressLabel, progressOf, type FormRow } from '../../stores/jobforms/form-pass';
 import { JobFormsStore, jobFormsDeps, LOADING_MS, type JobFormsPages, type JobFormsUi, type TaskRow } from '../../stores/jobforms/jobforms-store';
 import { FAIL_TEXT, FAIL_TITLE } from '../../stores/jobforms/texts';
+import { JobStockStore } from '../../stores/jobstock/job-stock-store';
+import { REMOVE_TEXT, REMOVE_TITLE } from '../../stores/jobstock/texts';
+import { API } from '../../api/api';
+import { scanOrEmpty } from '../../platform/barcode';
 import { CustomDialog } from '../job/CustomDialog';
 import { JobFormPage } from '../jobform/JobFormPage';
 import { JobsPage } from '../jobs/JobsPage';
 import { BusyOverlay } from '../shared/BusyOverlay';
 import { useAlert } from '../shared/alerts';
+import { JobStockDialogs, JobStockTab } from './JobStockTab';
 import './jobforms.css';
 
 export interface JobFormsPageProps {
@@ -40,6 +45,11 @@ const LOGO = 'assets/images/logo_screen.png';
 const TABS = ['Forms', 'Tasks', 'Stock'] as const;
 /** How far a finger must move sideways over the tabs' content to change the tab. */
 const SWIPE_PX = 60;
+
+function jobIdNumber(job: JobMap): number {
+  const id = job.id;
+  return typeof id === 'number' ? id : Number(id);
+}
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
@@ -94,11 +104,35 @@ export const JobFormsPage = observer(function JobFormsPage({ engineerId, job, on
     };
     return new JobFormsStore(jobFormsDeps(app), pages, ui);
   });
+  const [stock] = useState(() => {
+    const made = new JobStockStore({
+      db: app.db,
+      clock: app.platform.clock,
+      server: () => new API(app.api),
+      preferences: app.platform.preferences,
+      scan: () => scanOrEmpty(app.platform.barcode, (error) => app.platform.logger.error(error, 'scan')),
+      logger: app.platform.logger,
+      setPageBusy: (busy) => store.setStockBusy(busy),
+      confirmRemoval: async () =>
+        (await alertRef.current({
+          header: REMOVE_TITLE,
+          message: REMOVE_TEXT,
+          cssClass: 'remove-stock-alert',
+          buttons: ['Yes', 'No'],
+        })) === 'Yes',
+    });
+    store.attachStock(made);
+    return made;
+  });
 
   useEffect(() => {
+    void stock.open();
     void store.open(engineerId, job);
-    return () => store.close();
-  }, [store, engineerId, job]);
+    return () => {
+      store.close();
+      stock.close();
+    };
+  }, [store, stock, engineerId, job]);
 
   const refresh = (event: CustomEvent<RefresherEventDetail>) => {
     // The pull shows the spinner for a second and reloads nothing.
@@ -139,9 +173,10 @@ export const JobFormsPage = observer(function JobFormsPage({ engineerId, job, on
         <div className="jobforms-tab" onTouchStart={swipe.start} onTouchEnd={swipe.end}>
           {tab === 0 && <FormsTab store={store} engineerId={engineerId} job={job} onPush={onPush} />}
           {tab === 1 && <TasksTab store={store} job={job} />}
-          {tab === 2 && <StockTab />}
+          {tab === 2 && <JobStockTab stock={stock} jobId={jobIdNumber(job)} />}
         </div>
       </div>
+      {tab !== 0 && <JobStockDialogs stock={stock} jobId={jobIdNumber(job)} />}
       {store.isJobComplete && <BusyOverlay tone="grey" opacity={0.5} testId="job-busy" />}
     </IonContent>
   );
@@ -272,28 +307,3 @@ const TasksTab = observer(function TasksTab({ store, job }: { store: JobFormsSto
     </div>
   );
 });
-
-/**
- * The stock on the job. The buttons are drawn; assigning, viewing and collecting stock come with
- * their own dialogs, so for now a tap does nothing.
- */
-function StockTab(): ReactElement {
-  const later = () => undefined;
-  return (
-    <div className="jobforms-stock">
-      <IonButton expand="block" onClick={later}>
-        Assign Stock
-      </IonButton>
-      <IonButton expand="block" onClick={later}>
-        View Assigned Stock
-      </IonButton>
-      <hr className="jobforms-divider" />
-      <IonButton expand="block" onClick={later}>
-        Collect Stock
-      </IonButton>
-      <IonButton expand="block" onClick={later}>
-        View Collected Stock
-      </IonButton>
-    </div>
-  );
-}

@@ -78,8 +78,9 @@ export function getCollectStockSerializedAndNonSerialized(db: DatabaseHelper, jo
   );
 }
 
-export function getJobSerializedCollectedStocks(db: DatabaseHelper, stockId: number): Promise<Row[]> {
-  return db.queryAllRows('collect_stock', 'stock_id', stockId);
+/** The serial numbers collected of one stock item on the job (not those of other jobs). */
+export function getJobSerializedCollectedStocks(db: DatabaseHelper, stockId: number, jobId: number): Promise<Row[]> {
+  return db.rawQuery('SELECT * FROM collect_stock WHERE stock_id = ? AND job_id = ?', [stockId, jobId]);
 }
 
 export function collectStockCleanTable(db: DatabaseHelper, jobId: number, isSerialized: number): Promise<void> {

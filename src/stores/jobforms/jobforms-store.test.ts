@@ -427,10 +427,13 @@ describe('the tasks', () => {
 });
 
 describe('a push message "update"', () => {
-  it('downloads the ticks and the forms\' values once, reads the list at once and again ten seconds later', async () => {
+  it('downloads the ticks and the forms\' values once, reads the list and the stock pickers\' lists at once, and the list again ten seconds later', async () => {
     const { store: s } = await opened(1001);
+    let stockReads = 0;
+    s.attachStock({ loadAsString: async () => void (stockReads += 1) });
     server.log.clear();
     t.ports.push.deliverForeground({ data: { action: 'update' }, notification: null });
+    expect(stockReads).toBe(1);
     await expect.poll(() => requests().filter((r) => r.startsWith('GET api/mobile/jobformfieldvalues/')).length).toBe(2);
     expect(requests().filter((r) => r === 'GET api/mobile/job/jobtasksassigned/1001')).toHaveLength(1);
     expect(requests().filter((r) => r.startsWith('GET api/mobile/jobformfieldvalues/')).sort()).toEqual([

@@ -123,6 +123,7 @@ export class JobFormsStore {
   tasks: TaskRow[] | null = null;
 
   private closed = false;
+  private stock: { loadAsString(): Promise<void> } | null = null;
   private subscription: Unsubscribe | null = null;
   private pass: Promise<void> | null = null;
   private passAgain = false;
@@ -146,6 +147,7 @@ export class JobFormsStore {
       isInAsyncCall: observable,
       tasks: observableRef,
       setTabIndex: action('_JobFormsStore.setTabIndex'),
+      setStockBusy: action('_JobFormsStore.removeStockOrder'),
       openJobForm: action('_JobFormsStore.openJobForm'),
       publishSupervisor: action('_JobFormsStore.getFormVisibility'),
       publishPass: action('_JobFormsStore.getFormVisibility'),
@@ -193,8 +195,19 @@ export class JobFormsStore {
     this.taskStatus.clear();
   }
 
+  /** The page's stock, whose product lists are read again after a push message "update". */
+  attachStock(stock: { loadAsString(): Promise<void> }): void {
+    this.stock = stock;
+  }
+
+  /** The page's busy overlay while stock is removed from the job. */
+  setStockBusy(busy: boolean): void {
+    if (!this.closed) this.isJobComplete = busy;
+  }
+
   private async onMessage(message: PushMessage, engineerId: number, job: JobMap): Promise<void> {
     if (this.closed || message.data.action !== 'update') return;
+    void this.stock?.loadAsString();
     await this.updateOnNotification(engineerId, job, true);
     if (this.closed) return;
     this.runLoading();

@@ -17,12 +17,17 @@ export class PickerHandle {
   isOpen = false;
   searchText = '';
 
-  constructor(private readonly name = 'PickerHandle') {
+  constructor(
+    private readonly name = 'PickerHandle',
+    /** The search text outlives the picker's closing; only `clear` empties it. */
+    private readonly keepSearch = false,
+  ) {
     makeObservable(this, {
       isOpen: observable,
       searchText: observable,
       open: action(`_${this.name}.open`),
       close: action(`_${this.name}.close`),
+      clear: action(`_${this.name}.clear`),
       setSearchText: action(`_${this.name}.setSearchText`),
     });
   }
@@ -35,7 +40,13 @@ export class PickerHandle {
 
   close(): void {
     this.isOpen = false;
+    if (!this.keepSearch) this.searchText = '';
+  }
+
+  /** The search box's clear button: the search text empties and the picker closes. */
+  clear(): void {
     this.searchText = '';
+    this.isOpen = false;
   }
 
   setSearchText(text: string): void {

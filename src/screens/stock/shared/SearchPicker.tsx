@@ -29,6 +29,8 @@ interface CommonProps<T> {
   name?: string;
   /** False for a list without a search box. */
   searchable?: boolean;
+  /** The search box's clear button closes the picker as well (its handle's `clear`). */
+  clearCloses?: boolean;
 }
 
 export interface SinglePickerProps<T> extends CommonProps<T> {
@@ -46,7 +48,7 @@ export interface MultiplePickerProps<T> extends CommonProps<T> {
 export type SearchPickerProps<T> = SinglePickerProps<T> | MultiplePickerProps<T>;
 
 function PickerBodyView<T>(props: SearchPickerProps<T>): ReactElement {
-  const { handle, title, items, textOf, keyOf, searchLabel = 'Search Items', icon, selected = [], searchable = true } = props;
+  const { handle, title, items, textOf, keyOf, searchLabel = 'Search Items', icon, selected = [], searchable = true, clearCloses = false } = props;
   const chosenKeys = new Set(selected.map(keyOf));
   const [ticked, setTicked] = useState<Set<string | number>>(() => new Set(chosenKeys));
   const shown = filterBySearch(items, textOf, handle.searchText);
@@ -72,6 +74,7 @@ function PickerBodyView<T>(props: SearchPickerProps<T>): ReactElement {
           debounce={0}
           showClearButton="always"
           onIonInput={(event) => handle.setSearchText(event.detail.value ?? '')}
+          onIonClear={clearCloses ? () => handle.clear() : undefined}
         />
       )}
       <IonList className="search-picker-list" lines="none">

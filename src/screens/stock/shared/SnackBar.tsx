@@ -25,8 +25,8 @@ export function useSnackBar(state: SnackBarState): void {
           position: 'bottom',
           positionAnchor: bottomBar(),
           cssClass: 'stock-snack-bar',
-          // After the toast hook has let go of this toast: until then it would not present the next.
-          onDidDismiss: () => void Promise.resolve().then(() => state.closed(entry.id)),
+          // After the toast hook has let go of this toast: it shows no next one before then.
+          onDidDismiss: () => queueMicrotask(() => state.closed(entry.id)),
         });
       },
       { fireImmediately: true },
