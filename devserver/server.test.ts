@@ -167,3 +167,17 @@ describe('browser build', () => {
     ]);
   });
 });
+
+describe('request log over HTTP', () => {
+  it('lists the requests under a prefix, oldest first, without headers and without its own requests', async () => {
+    await call('api/mobile/test/count/1', { method: 'PUT', body: 'one' });
+    await call('api/mobile/test/count/2', { method: 'PUT', body: 'two' });
+    await call('api/mobile/ping');
+    await call('api/test/requests?prefix=api/mobile/test/');
+    const listed = (await (await call('api/test/requests?prefix=/api/mobile/test/')).json()) as Record<string, unknown>[];
+    expect(listed).toEqual([
+      { method: 'PUT', path: 'api/mobile/test/count/1', query: '', body: 'one', status: 200 },
+      { method: 'PUT', path: 'api/mobile/test/count/2', query: '', body: 'two', status: 200 },
+    ]);
+  });
+});

@@ -112,6 +112,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const faults = new FaultScript();
   const router = new Router();
   for (const register of [...(options.routes ?? []), ...defaultRoutes]) register(router);
+  // The log for browser tests, which reach the stand-in only over HTTP: the requests whose path starts with
+  // "prefix", oldest first, without their headers (they carry the session's token).
+  router.get('api/test/requests', (request) => {
+    const prefix = (request.query.get('prefix') ?? '').replace(/^\/+/, '');
+    const entries = log.entries.filter((e) => e.path.startsWith(prefix) && !e.path.startsWith('api/test/'));
+    return json(200, entries.map(({ method, path, query, body, status }) => ({ method, path, query, body, status })));
+  });
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const cors = corsHeaders(request);
