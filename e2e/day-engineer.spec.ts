@@ -1,0 +1,166 @@
+// An engineer's day in Chromium against the stand-in's sample tenant, on the one job no other
+// browser test works on (1022): today's jobs with their distances, the job's page with call ahead,
+// en route, a note and a photo, the forms and the tasks; then offline: another note, a form, a
+// task, a reload, and completing the job; back online the replay under its progress dialog. The
+// stand-in's log then holds every action once, in the order they were made.
+import { expect, test } from '@playwright/test';
+import { sampleFixture } from '../devserver/fixtures';
+import { pngFile } from '../devserver/sample/files';
+import { jobDistance, kilometresText } from '../src/stores/jobs/job-rows';
+import { dayShot, SAMPLE_PEOPLE, signInAs, StandInLog } from './pages/day';
+import { HomePageModel } from './pages/home';
+import { JobPageModel } from './pages/job';
+import { JobFormModel } from './pages/job-form';
+import { JobFormsPageModel } from './pages/jobforms';
+import { JobListsModel } from './pages/jobs';
+
+test.use({ viewport: { width: 390, height: 844 }, serviceWorkers: 'allow' });
+
+const JOB = 1022;
+const HERE = { latitude: 51.4545, longitude: -2.5879 };
+const job1022 = sampleFixture().data.jobs.find((j) => j.id === JOB)!;
+const address = sampleFixture().data.customerAddresses.find((a) => a.id === job1022.customer_address_id)!;
+const STAMP = expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/) as unknown as string;
+const ONLINE_ACTIONS: [string, Record<string, string>][] = [
+  ['note', { note: 'CALLAHEAD' }],
+  ['note', { note: 'ENROUTE - 20' }],
+  ['note', { note: 'Valve seized, draining the circuit' }],
+  ['photo', { photo: 'PNG', created_at: STAMP, updated_at: STAMP }],
+  ['task', { task_8004: 'true' }],
+];
+const photo = Buffer.from(pngFile(64, 48, [40, 120, 200]).bytes);
+
+test('an engineer’s day on one job, online and then offline, reaches the stand-in once per action and in order', async ({ page, context, request }) => {
+  test.setTimeout(60_000);
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(HERE);
+  const home = new HomePageModel(page);
+  const lists = new JobListsModel(page);
+  const job = new JobPageModel(page, home);
+  const forms = new JobFormsPageModel(page, home);
+  const form = new JobFormModel(page);
+  const log = new StandInLog(request);
+  /** What the stand-in received for the job: [kind, body] of each POST, the photo's Base64 text shortened. */
+  const sentActions = async (): Promise<[string, Record<string, string>][]> => {
+    const posts = await log.ofJob(JOB, 'POST');
+    expect(posts.map((r) => r.status)).toEqual(posts.map(() => 200));
+    return posts.map((r) => {
+      const kind = r.path.replace(/^api\/mobile\/jobsubmit\//, '').replace(/\/\d+$/, '');
+      const body = r.body.startsWith('{') ? (JSON.parse(r.body) as Record<string, string>) : Object.fromEntries(new URLSearchParams(r.body));
+      if (body.photo) body.photo = body.photo.startsWith('iVBORw0KGgo') ? 'PNG' : 'not a PNG';
+      return [kind, body];
+    });
+  };
+  const offline = () => home.consoleLines.filter((line) => line === '---OFFLINE---').length;
+
+  await home.open();
+  await signInAs(home, SAMPLE_PEOPLE.zoe);
+  await forms.waitForDownloads();
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+  // Today's jobs, with the distance from here.
+  const card = lists.card('todo', JOB);
+  await expect(card).toContainText(kilometresText(jobDistance(HERE, { latitude: address.latitude, longitude: address.longitude })), { timeout: 15_000 });
+  await expect(card).toContainText('Ashdown Primary School');
+  await expect(lists.overlay).toBeHidden({ timeout: 15_000 });
+  await dayShot(page, 'engineer-jobs');
+  await card.click();
+  await expect(job.root).toHaveAttribute('data-job-id', String(JOB));
+
+  // Call ahead, then on the way with the default arrival time.
+  await job.phoneButton.click();
+  await expect.poll(() => job.launched()).toEqual([{ kind: 'dial', address: 'tel://0117 496 0202' }]);
+  await job.enRouteButton.click();
+  await job.dialog('en-route').getByRole('button', { name: 'OK' }).click();
+  await expect(job.dialog('en-route')).toBeHidden();
+
+  const notes = await job.showTab('Notes');
+  await notes.getByRole('button', { name: 'Add Note' }).click();
+  await job.dialog('add-note').locator('textarea').fill('Valve seized, draining the circuit');
+  await job.dialog('add-note').getByRole('button', { name: 'Save' }).click();
+  await expect(job.dialog('add-note')).toBeHidden();
+  await expect(notes.locator('.note-text')).toContainText(['Valve seized, draining the circuit']);
+
+  const photos = await job.showTab('Photos');
+  await photos.getByRole('button', { name: 'Add Photo' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Photo Library' }).click();
+  await (await chooser).setFiles({ name: 'valve.png', mimeType: 'image/png', buffer: photo });
+  await expect(photos.locator('[data-photo-id]')).toHaveCount(1);
+  await expect(job.busy).toBeHidden();
+
+  // The forms and the tasks; the first task ticked online.
+  await job.showTab('Job Details');
+  await job.continueButton.click();
+  await expect(forms.root).toHaveAttribute('data-job-id', String(JOB));
+  await forms.tab('Tasks').click();
+  await forms.task(8004).click();
+  await expect(forms.task(8004)).toHaveAttribute('aria-checked', 'true');
+  await expect(forms.root.getByTestId('tasks-busy')).toBeHidden();
+  await expect.poll(sentActions).toEqual(ONLINE_ACTIONS);
+
+  // Halfway the van loses its signal.
+  await context.setOffline(true);
+  await expect.poll(offline).toBeGreaterThan(0);
+  await forms.task(8003).click();
+  await expect(forms.task(8003)).toHaveAttribute('aria-checked', 'true');
+  await forms.tab('Forms').click();
+  await forms.card(302).click();
+  await expect(form.stepper).toBeVisible();
+  await page.waitForTimeout(1200);
+  await form.input('NUMBER_32001').fill('48390');
+  await form.answer('YES_NO_32002', 'YES');
+  await dayShot(page, 'engineer-form');
+  await form.button('Continue').click();
+  await expect(forms.root).toBeVisible();
+  await expect(forms.card(302)).toHaveAttribute('data-colour', 'green');
+
+  await home.backArrow.click();
+  const notesAgain = await job.showTab('Notes');
+  await notesAgain.getByRole('button', { name: 'Add Note' }).click();
+  await job.dialog('add-note').locator('textarea').fill('New valve fitted, system refilled');
+  await job.dialog('add-note').getByRole('button', { name: 'Save' }).click();
+  await expect(job.dialog('add-note')).toBeHidden();
+  await expect(notesAgain.locator('.note-text')).toContainText(['New valve fitted, system refilled']);
+
+  // A reload while offline: the app opens on what the device holds.
+  await page.reload();
+  await page.waitForFunction(() => window.tamlorTest !== undefined);
+  await expect(home.shownPage).toHaveAttribute('data-page', 'jobs');
+  await job.open(JOB);
+  const kept = await job.showTab('Notes');
+  await expect(kept.locator('.note-text')).toContainText(['New valve fitted, system refilled', 'Valve seized, draining the circuit']);
+  await expect((await job.showTab('Photos')).locator('[data-photo-id]')).toHaveCount(1);
+  await forms.open(JOB);
+  await expect(forms.card(302)).toHaveAttribute('data-colour', 'green');
+  await forms.tab('Tasks').click();
+  await expect(forms.task(8003)).toHaveAttribute('aria-checked', 'true');
+  await expect(forms.task(8004)).toHaveAttribute('aria-checked', 'true');
+  await forms.tab('Forms').click();
+  await forms.completeJob.click();
+  await expect(home.shownPage).toHaveAttribute('data-page', 'jobs');
+  const queued = await page.evaluate(() => window.tamlorTest!.queuedRows());
+  expect(queued.every((row) => row.jobId === 1022 && row.submitted === 0)).toBe(true);
+  expect(queued.map((row) => row.table)).toEqual(['job_tasks_assigned', 'offline_job_form_field_values', 'job_notes', 'offline_job_status']);
+  // Offline, nothing more reached the stand-in than what was sent online.
+  expect(await sentActions()).toEqual(ONLINE_ACTIONS);
+
+  // Back online: the replay runs under its progress dialog.
+  await context.setOffline(false);
+  await expect(page.getByText('Data is syncing with server')).toBeVisible();
+  await expect(page.getByText('Data is syncing with server')).toBeHidden({ timeout: 20_000 });
+
+  // Every action once: those sent online in the order they were made, then the queue in its fixed
+  // order (forms, notes, tasks, and the job's status last), each answered 200.
+  await expect.poll(sentActions).toEqual([
+    ...ONLINE_ACTIONS,
+    ['form', { NUMBER_32001: '48390', YES_NO_32002: 'YES', PHOTOS_32003: '' }],
+    ['note', { note: 'New valve fitted, system refilled' }],
+    ['task', { task_8003: '8003' }],
+    ['complete', { updated_at: STAMP }],
+  ]);
+  await lists.tab('Completed').click();
+  await expect(lists.card('completed', JOB)).toBeVisible({ timeout: 10_000 });
+  await dayShot(page, 'engineer-completed');
+});
