@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
 import { ALEX } from '../../../devserver/sample/riverside';
 import { JobDepartmentJobTypeJobForm, JobFormStatus, OfflineJobStatus, OfflineRecord, Job } from '../../sql/models';
+import { sendRequest } from '../requests';
 import { apiGets, column, count, NOW, rows, useDownloadTest, type DownloadTest } from './downloads.test-support';
 
 let server: DevServer;
@@ -95,6 +96,18 @@ describe('the job lists', () => {
     for (const id of [7, 3, 5]) await t.db.insert('job_department_job_type_job_forms', link(id));
     await t.api.getJobs('api/mobile/user/jobs/today');
     expect(await column(t.db, 'job_department_job_type_job_forms', 'id', 'job_form_id = ?', [301])).toEqual([5, 7, 3501]);
+  });
+
+  it('keeps the stored links of a form whose type cannot be read', async () => {
+    const link = (id: number) =>
+      new JobDepartmentJobTypeJobForm({ id, accountId: 1, jobDepartmentId: 1, jobFormId: 301, formDisplayOrder: 9, createdAt: 'x', updatedAt: 'x' });
+    for (const id of [7, 3, 5]) await t.db.insert('job_department_job_type_job_forms', link(id));
+    const forms = JSON.parse((await sendRequest(t.ctx, { method: 'GET', path: 'api/mobile/jobforms/all' })).body) as Record<string, unknown>[];
+    forms.find((f) => f.id === 301)!.job_form_type = 'not a type';
+    server.faults.add({ route: 'api/mobile/jobforms/all', status: 200, body: forms });
+    await t.api.getJobs('api/mobile/user/jobs/today');
+    expect(await column(t.db, 'job_department_job_type_job_forms', 'id', 'job_form_id = ?', [301])).toEqual([3, 5, 7]);
+    expect(await column(t.db, 'job_form_types', 'id')).not.toHaveLength(0);
   });
 
   it('keeps the local status of a job whose completion waits in the queue, until it is sent', async () => {
