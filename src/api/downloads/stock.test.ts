@@ -242,6 +242,13 @@ describe('stock orders and their lines', () => {
     // The unknown order 805 was answered 404: nothing stored, nothing left unhandled.
   });
 
+  it('asks for no lines of an order created offline, whose id is still the device’s', async () => {
+    await t.db.rawUpdate('INSERT INTO stock_order (id, stock_order_status) VALUES (-1, ?), (801, ?)', ['CREATED', 'CREATED']);
+    await t.api.stockOrders();
+    await t.settle();
+    expect(apiGets(server.log.entries).filter((path) => path !== 'api/mobile/stockorder/all')).toEqual(['api/mobile/stockorder/801']);
+  });
+
   it('stockOrdersLine: true after 200 and after a refresh; null for another answer; rejects without lines', async () => {
     expect(await t.api.stockOrdersLine(801)).toBe(true);
     server.faults.unauthorizedOnce('api/mobile/stockorder/:orderId');

@@ -164,12 +164,20 @@ export function getWarehouses(ctx: ApiContext): Promise<void> {
   });
 }
 
-/** Starts the line downloads of every stored order still "CREATED", without waiting for them. */
+/** Whether an order id is one the device gave an order created offline (no server order has one). */
+export function isTemporaryOrderId(orderId: number): boolean {
+  return orderId < 0;
+}
+
+/**
+ * Starts the line downloads of every stored order still "CREATED", without waiting for them. An
+ * order created offline is not asked for: the server does not know its id yet.
+ */
 async function startCreatedOrderLines(ctx: ApiContext): Promise<void> {
   const orders = await new QueryHelper(ctx.db, ctx.platform.clock).getStockOrder('CREATED');
   for (const order of orders) {
     const id = order.id;
-    if (typeof id !== 'number') continue;
+    if (typeof id !== 'number' || isTemporaryOrderId(id)) continue;
     startInBackground(ctx, 'stockOrdersLine', () => stockOrdersLine(ctx, id));
   }
 }

@@ -3,14 +3,11 @@
 // server has created the order, its id replaces the temporary one everywhere on the device, so
 // that the order's queued line and status changes reach the right order. Until then they wait.
 import type { SqlExecutor } from '../../platform/sqlite/driver';
+import { isTemporaryOrderId } from '../downloads/stock';
 import { apiPath } from '../paths';
 import { parseJson, type ApiResponse } from '../requests';
 import { outcomeOf, whole, type QueueRow, type ReplayRun, type RowOutcome } from './sync-run';
 
-/** Whether an order id is one the device gave an order created offline. */
-export function isTemporaryOrderId(orderId: number): boolean {
-  return orderId < 0;
-}
 
 const orderKey = (orderId: number) => `order:${orderId}`;
 
