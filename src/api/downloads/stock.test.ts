@@ -5,6 +5,7 @@ import { ALEX } from '../../../devserver/sample/riverside';
 import type { SqlValue } from '../../platform/sqlite/driver';
 import type { API } from '../api';
 import { apiGets, column, useDownloadTest, type DownloadTest } from './downloads.test-support';
+import { ORDER_LINE_DOWNLOADS_AT_ONCE } from './stock';
 
 let server: DevServer;
 let t: DownloadTest;
@@ -247,6 +248,31 @@ describe('stock orders and their lines', () => {
     await t.api.stockOrders();
     await t.settle();
     expect(apiGets(server.log.entries).filter((path) => path !== 'api/mobile/stockorder/all')).toEqual(['api/mobile/stockorder/801']);
+  });
+
+  it('downloads the lines of many open orders a few at a time', async () => {
+    const ids = Array.from({ length: 13 }, (_, i) => 801 + i);
+    for (const id of ids) await t.db.rawUpdate('INSERT INTO stock_order (id, stock_order_status) VALUES (?, ?)', [id, 'CREATED']);
+    server.faults.add({ route: 'api/mobile/stockorder/all', status: 500 });
+    server.faults.add({ route: 'api/mobile/stockorder/:orderId', delayMs: 20 });
+    const http = t.ctx.platform.http;
+    let open = 0;
+    let most = 0;
+    t.ctx.platform.http = {
+      send: async (request) => {
+        const line = /stockorder\/\d+$/.test(request.url);
+        if (line) most = Math.max(most, ++open);
+        try {
+          return await http.send(request);
+        } finally {
+          if (line) open -= 1;
+        }
+      },
+    };
+    await t.api.stockOrders();
+    await t.settle();
+    expect(most).toBe(ORDER_LINE_DOWNLOADS_AT_ONCE);
+    expect(apiGets(server.log.entries).filter((path) => path !== 'api/mobile/stockorder/all').sort()).toEqual(ids.map((id) => `api/mobile/stockorder/${id}`));
   });
 
   it('stockOrdersLine: true after 200 and after a refresh; null for another answer; rejects without lines', async () => {

@@ -169,17 +169,28 @@ export function isTemporaryOrderId(orderId: number): boolean {
   return orderId < 0;
 }
 
+/** How many line downloads of the stored orders run at the same time. */
+export const ORDER_LINE_DOWNLOADS_AT_ONCE = 4;
+
 /**
- * Starts the line downloads of every stored order still "CREATED", without waiting for them. An
- * order created offline is not asked for: the server does not know its id yet.
+ * Starts the line downloads of every stored order still "CREATED", without waiting for them, a
+ * few at a time. An order created offline is not asked for: the server does not know its id yet.
  */
 async function startCreatedOrderLines(ctx: ApiContext): Promise<void> {
   const orders = await new QueryHelper(ctx.db, ctx.platform.clock).getStockOrder('CREATED');
-  for (const order of orders) {
-    const id = order.id;
-    if (typeof id !== 'number' || isTemporaryOrderId(id)) continue;
-    startInBackground(ctx, 'stockOrdersLine', () => stockOrdersLine(ctx, id));
-  }
+  const ids = orders.map((order) => order.id).filter((id): id is number => typeof id === 'number' && !isTemporaryOrderId(id));
+  let next = 0;
+  const lane = async () => {
+    while (next < ids.length) {
+      const id = ids[next++]!;
+      try {
+        await stockOrdersLine(ctx, id);
+      } catch (error) {
+        ctx.platform.logger.error(error, 'stockOrdersLine');
+      }
+    }
+  };
+  for (let i = 0; i < Math.min(ORDER_LINE_DOWNLOADS_AT_ONCE, ids.length); i++) startInBackground(ctx, 'stockOrdersLine', lane);
 }
 
 /**
