@@ -5,7 +5,7 @@ import { checkConnection } from '../connectivity';
 import type { ApiContext } from '../context';
 import { apiPath } from '../paths';
 import type { ApiResponse } from '../requests';
-import { asList, download, guarded, ItemCollector, member } from './common';
+import { asList, download, guarded, ItemCollector, member, nothingUsable } from './common';
 import { localCopy } from './files';
 import { notPending, removeSentLocalRows } from './local-rows';
 import { type TransactionWriter, type TableRecord } from '../../sql/writer';
@@ -40,6 +40,7 @@ export async function getPhotos(ctx: ApiContext, jobId: number): Promise<boolean
       const localPath = await localCopy(ctx, member(item, 'path'));
       rows.item((add) => add(JobPhoto.createRow(isJsonObject(item) ? { ...item, path: localPath, photo: null } : item)));
     }
+    if (nothingUsable(ctx, label, items, rows.records)) return false;
     await writeRows(ctx, async (w) => {
       await removeSentLocalRows(w, 'job_photos', jobId);
       await w.insertAll(rows.records);
@@ -62,6 +63,7 @@ export async function getNotes(ctx: ApiContext, jobId: number): Promise<void> {
       notes.push(JobNote.createRow(item));
       users.push(User.createRow(member(item, 'user')));
     });
+    if (nothingUsable(ctx, label, items, notes)) return;
     await writeRows(ctx, async (w) => {
       await removeSentLocalRows(w, 'job_notes', jobId);
       await w.insertAll(notes);
@@ -82,6 +84,7 @@ export async function getJobTasksAssigned(ctx: ApiContext, jobId: number): Promi
   return download<200 | null>(ctx, path, { label }, { offline: null, other: null, failure: null }, async (json) => {
     const items = asList(json, label);
     const rows = new ItemCollector<JobTaskAssigned>(ctx, label).each(items, (item, add) => add(JobTaskAssigned.fromServer(item)));
+    if (nothingUsable(ctx, label, items, rows.records)) return 200;
     await writeRows(ctx, async (w) => {
       // The job's rows are the payload of its failure while that waits: they are sent with it.
       if (await failureQueued(w, jobId)) {

@@ -138,6 +138,18 @@ describe('a job’s activities', () => {
     expect(await count(t.db, 'activity_submitted_quantity')).toBe(2);
   });
 
+  it.each([
+    ['an answer that is not a list', { activities: [] }],
+    ['a list of which no activity converts', [{ id: 'seven' }]],
+  ])('are kept on %s, and the console says so', async (_case, body) => {
+    await t.api.getActivities(1001);
+    server.faults.add({ route: 'api/mobile/jobactivities/job/:jobId', status: 200, body });
+    await t.api.getActivities(1001);
+    expect(await column(t.db, 'activity', 'id')).toEqual([7001]);
+    expect(await count(t.db, 'activity_submitted_quantity')).toBe(2);
+    expect(t.ports.logger.lines.some((line) => line.startsWith('getActivities: ') && line.includes('stay'))).toBe(true);
+  });
+
   it('keep a quantity and a photo that wait in the queue; device rows whose queue rows were sent go', async () => {
     const quantity = (id: number) => ({
       id, account_id: 1, user_id: ALEX, job_activity_assigned_id: 7001, submitted_quantity: '4', applicable_date: '2026-03-14 10:00:00.000',
@@ -173,6 +185,14 @@ describe('a job’s ticked tasks', () => {
     await t.db.insert('offline_records', new OfflineRecord({ tableName: 'job_tasks_assigned', jobId: 1002, rowId: -2, submitted: 1, createdAt: 'x', updatedAt: 'x' }));
     expect(await t.api.getJobTasksAssigned(1002)).toBe(200);
     expect(await column(t.db, 'job_tasks_assigned', 'id')).toEqual(expected);
+  });
+
+  it('are all kept when no tick of the answer can be used', async () => {
+    server.faults.add({ route: 'api/mobile/job/jobtasksassigned/:jobId', status: 200, body: [{ ...tick(8501, 8001), job_task_id: 'x' }] });
+    await insertTick(-2, 8002);
+    await t.db.insert('offline_records', new OfflineRecord({ tableName: 'job_tasks_assigned', jobId: 1002, rowId: -2, submitted: 1, createdAt: 'x', updatedAt: 'x' }));
+    await t.api.getJobTasksAssigned(1002);
+    expect(await column(t.db, 'job_tasks_assigned', 'id')).toEqual([-2]);
   });
 
   it('do not bring back a tick whose removal waits in the queue', async () => {

@@ -114,6 +114,9 @@ const CASES: [download: keyof typeof DOWNLOADS, name: string, answers: Answer[],
     { route: 'api/mobile/stock/transfer/sending/show/', body: [transfer({ serialised_items: [{ product_id: 602, product_name: 'Meter', serial_number: 'A' }, { product_id: 607, product_name: 'Unit', serial_number: 'B' }] })] },
   ], [{ product_id: 602, status: 1 }, { product_id: 607, status: 1 }, { product_id: 2, status: 0 }]],
   ['getSendingStocks', '500 keeps the stored rows', [{ route: 'api/mobile/stock/transfer/sending/show/', status: 500 }], [{ product_id: 1, status: 1 }, { product_id: 2, status: 0 }]],
+  ['getSendingStocks', 'a kind of which no item converts keeps its rows', [
+    { route: 'api/mobile/stock/transfer/sending/show/', body: [transfer({ serialised_items: [{ product_id: '602', product_name: 'Meter', serial_number: 'A' }] })] },
+  ], [{ product_id: 1, status: 1 }, { product_id: 2, status: 0 }]],
   ['getSendingStocks', 'offline keeps the stored rows', ['offline'], [{ product_id: 1, status: 1 }, { product_id: 2, status: 0 }]],
 
   ['getRecievingStocks', 'an empty list empties the table', [{ route: 'api/mobile/stock/transfer/receiving/show/', body: [] }], []],
@@ -148,6 +151,9 @@ const CASES: [download: keyof typeof DOWNLOADS, name: string, answers: Answer[],
   ['getCollectStock', '500 keeps the stored rows', [{ route: 'api/mobile/stockcollected/job/:jobId', status: 500 }], [
     { job_id: 7, stock_id: 3, is_serialized: 0 }, { job_id: 1002, stock_id: 1, is_serialized: 1 }, { job_id: 1002, stock_id: 2, is_serialized: 0 },
   ]],
+  ['getCollectStock', 'a kind of which no item converts keeps the job’s rows of that kind', [
+    { route: 'api/mobile/stockcollected/job/:jobId', body: { serialised_stock: [{ id: '602', user_name: 'A', product_code: 'C', product_name: 'M', collected_at: 'x', serial_number: 'S' }] } },
+  ], [{ job_id: 7, stock_id: 3, is_serialized: 0 }, { job_id: 1002, stock_id: 1, is_serialized: 1 }, { job_id: 1002, stock_id: 2, is_serialized: 0 }]],
   ['getCollectStock', 'offline keeps the stored rows', ['offline'], [
     { job_id: 7, stock_id: 3, is_serialized: 0 }, { job_id: 1002, stock_id: 1, is_serialized: 1 }, { job_id: 1002, stock_id: 2, is_serialized: 0 },
   ]],
@@ -162,6 +168,12 @@ const CASES: [download: keyof typeof DOWNLOADS, name: string, answers: Answer[],
   ['getJobStocks', 'the sample replaces both kinds of the job', [], [
     { t: 'serial', job_id: 7, id: 3, status: null }, { t: 'serial', job_id: 1002, id: 601, status: null },
     { t: 'stock', job_id: 7, id: 3, status: 1 }, { t: 'stock', job_id: 1002, id: 601, status: 1 }, { t: 'stock', job_id: 1002, id: 603, status: 0 },
+  ]],
+  ['getJobStocks', 'lists of which no item converts keep the job’s rows', [
+    { route: 'api/mobile/stock/job/:jobId', body: { serialised_stock: [{ id: 'x' }], non_serialised_stock: [{ id: 'y' }] } },
+  ], [
+    { t: 'serial', job_id: 7, id: 3, status: null }, { t: 'serial', job_id: 1002, id: 1, status: null },
+    { t: 'stock', job_id: 7, id: 3, status: 1 }, { t: 'stock', job_id: 1002, id: 1, status: 1 }, { t: 'stock', job_id: 1002, id: 2, status: 0 },
   ]],
   ['getJobStocks', '500 keeps the stored rows', [{ route: 'api/mobile/stock/job/:jobId', status: 500 }], [
     { t: 'serial', job_id: 7, id: 3, status: null }, { t: 'serial', job_id: 1002, id: 1, status: null },

@@ -23,7 +23,7 @@ import type { ApiContext } from '../context';
 import { apiPath, wholeNumber } from '../paths';
 import { parseJson, sendRequest, withTokenRefresh } from '../requests';
 import { startInBackground } from './background';
-import { asList, asObject, download, guarded, ItemCollector, memberList } from './common';
+import { asList, asObject, download, guarded, ItemCollector, memberList, nothingUsable } from './common';
 import { type TableRecord } from '../../sql/writer';
 import { writeRows } from './store';
 
@@ -57,7 +57,7 @@ export function getMyStocks(ctx: ApiContext): Promise<true | null> {
       const records = lists.map((items, i) => new ItemCollector<MyStocksProducts>(ctx, label).each(items, (item, add) => add(MyStocksProducts.fromServer(item, KINDS[i]![0]))).records);
       await writeRows(ctx, async (w) => {
         for (const [i, [kind]] of KINDS.entries()) {
-          if (lists[i]!.length > 0 && records[i]!.length === 0) continue;
+          if (nothingUsable(ctx, label, lists[i]!, records[i]!)) continue;
           await w.run('DELETE FROM my_stocks_products WHERE status = ?', [kind]);
           await w.insertAll(records[i]!);
         }
@@ -76,7 +76,7 @@ export function getSerializedStockDetail(ctx: ApiContext): Promise<void> {
   return download<void>(ctx, 'api/mobile/stock/mystocks/serializedstocksdetail/', { label }, NOTHING, async (json) => {
     const items = asList(json, label);
     const rows = new ItemCollector<MySerializedStocksDetail>(ctx, label).each(items, (item, add) => add(MySerializedStocksDetail.fromServer(item)));
-    if (items.length > 0 && rows.records.length === 0) return;
+    if (nothingUsable(ctx, label, items, rows.records)) return;
     await writeRows(ctx, async (w) => {
       await w.run('DELETE FROM my_serialized_stocks_detail');
       await w.insertAll(rows.records);
@@ -110,19 +110,24 @@ function getTransfers(ctx: ApiContext, label: string, path: string, table: Trans
       return;
     }
     const rows = new ItemCollector<TableRecord>(ctx, label);
-    const present = new Set<StockKind>();
+    const listed = new Map<StockKind, unknown[]>();
     for (const transfer of transfers) {
       for (const [kind, key] of TRANSFER_LISTS) {
         const items = rows.value(() => memberList(transfer, key, table)) ?? [];
-        if (items.length > 0) present.add(kind);
+        listed.set(kind, [...(listed.get(kind) ?? []), ...items]);
         rows.each(items, (item, add) => add(TransferRecord.fromServer(item, transfer, kind)));
       }
     }
+    const ofKind = (kind: StockKind) => rows.records.filter((r) => r.toMap().status === kind);
+    // A kind named in the answer replaces the stored rows of that kind, unless none of its items could be used.
+    const replaced = TRANSFER_LISTS.map(([kind]) => kind).filter((kind) => {
+      const items = listed.get(kind) ?? [];
+      return items.length > 0 && !nothingUsable(ctx, label, items, ofKind(kind));
+    });
     await writeRows(ctx, async (w) => {
-      for (const [kind] of TRANSFER_LISTS) {
-        if (!present.has(kind)) continue;
+      for (const kind of replaced) {
         await w.run(TRANSFER_DELETES[table].kind, [kind]);
-        await w.insertAll(rows.records.filter((r) => r.toMap().status === kind));
+        await w.insertAll(ofKind(kind));
       }
     });
   });
@@ -274,6 +279,7 @@ export async function getCollectStock(ctx: ApiContext, jobId: number): Promise<v
       const items = rows.value(() => memberList(answer, key, 'collect_stock')) ?? [];
       if (items.length === 0) continue;
       const records = new ItemCollector<CollectStock>(ctx, label).each(items, (item, add) => add(CollectStock.fromServer(item, jobId, kind))).records;
+      if (nothingUsable(ctx, label, items, records)) continue;
       kinds.push([kind, records]);
     }
     await writeRows(ctx, async (w) => {
@@ -312,14 +318,16 @@ export async function getJobStocks(ctx: ApiContext, jobId: number | string): Pro
       add(JobStocks.fromServer(item, SERIALISED));
     }).records;
     const consumableRows = new ItemCollector<TableRecord>(ctx, label).each(consumables ?? [], (item, add) => add(JobStocks.fromServer(item, CONSUMABLE))).records;
+    const replaceSerialised = serialised !== null && !nothingUsable(ctx, label, serialised, serialRows);
+    const replaceConsumables = consumables !== null && !nothingUsable(ctx, label, consumables, consumableRows);
     await writeRows(ctx, async (w) => {
-      if (serialised !== null) {
+      if (replaceSerialised) {
         // The job's serial numbers go with its serialised stock, also when the list is empty.
         await w.run('DELETE FROM job_stock_serialized WHERE job_id = ?', [job]);
         await w.run('DELETE FROM job_stocks WHERE job_id = ? AND status = ?', [job, SERIALISED]);
         await w.insertAll(serialRows);
       }
-      if (consumables !== null) {
+      if (replaceConsumables) {
         await w.run('DELETE FROM job_stocks WHERE job_id = ? AND status = ?', [job, CONSUMABLE]);
         await w.insertAll(consumableRows);
       }
