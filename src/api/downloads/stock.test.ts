@@ -106,6 +106,9 @@ const CASES: [download: keyof typeof DOWNLOADS, name: string, answers: Answer[],
     { id: 601, stocks_id: 9101, serial_number: 'BLR28-0001' }, { id: 601, stocks_id: 9102, serial_number: 'BLR28-0002' },
     { id: 602, stocks_id: 9103, serial_number: 'SM2-1001' }, { id: 602, stocks_id: 9104, serial_number: 'SM2-1002' },
   ]],
+  ['getSerializedStockDetail', 'a serial number listed twice is stored once', [{ route: 'api/mobile/stock/mystocks/serializedstocksdetail/', body: [
+    { id: 601, stocks_id: 9101, serial_number: 'A' }, { id: 601, stocks_id: 9101, serial_number: 'A' },
+  ] }], [{ id: 601, stocks_id: 9101, serial_number: 'A' }]],
   ['getSerializedStockDetail', '500 keeps the stored rows', [{ route: 'api/mobile/stock/mystocks/serializedstocksdetail/', status: 500 }], [{ id: 601, stocks_id: 1, serial_number: 'OLD-1' }]],
   ['getSerializedStockDetail', 'offline keeps the stored rows', ['offline'], [{ id: 601, stocks_id: 1, serial_number: 'OLD-1' }]],
 
@@ -148,6 +151,9 @@ const CASES: [download: keyof typeof DOWNLOADS, name: string, answers: Answer[],
   ['getCollectStock', 'a missing kind keeps its rows; the kind named replaces the job’s own', [
     { route: 'api/mobile/stockcollected/job/:jobId', body: { serialised_stock: [{ id: 602, user_name: 'A', product_code: 'C', product_name: 'M', collected_at: 'x', serial_number: 'S' }] } },
   ], [{ job_id: 7, stock_id: 3, is_serialized: 0 }, { job_id: 1002, stock_id: 602, is_serialized: 1 }, { job_id: 1002, stock_id: 2, is_serialized: 0 }]],
+  ['getCollectStock', 'an item listed twice is stored once', [
+    { route: 'api/mobile/stockcollected/job/:jobId', body: { serialised_stock: [1, 2].map(() => ({ id: 602, user_name: 'A', product_code: 'C', product_name: 'M', collected_at: 'x', serial_number: 'S' })) } },
+  ], [{ job_id: 7, stock_id: 3, is_serialized: 0 }, { job_id: 1002, stock_id: 602, is_serialized: 1 }, { job_id: 1002, stock_id: 2, is_serialized: 0 }]],
   ['getCollectStock', '500 keeps the stored rows', [{ route: 'api/mobile/stockcollected/job/:jobId', status: 500 }], [
     { job_id: 7, stock_id: 3, is_serialized: 0 }, { job_id: 1002, stock_id: 1, is_serialized: 1 }, { job_id: 1002, stock_id: 2, is_serialized: 0 },
   ]],
@@ -174,6 +180,13 @@ const CASES: [download: keyof typeof DOWNLOADS, name: string, answers: Answer[],
   ], [
     { t: 'serial', job_id: 7, id: 3, status: null }, { t: 'serial', job_id: 1002, id: 1, status: null },
     { t: 'stock', job_id: 7, id: 3, status: 1 }, { t: 'stock', job_id: 1002, id: 1, status: 1 }, { t: 'stock', job_id: 1002, id: 2, status: 0 },
+  ]],
+  ['getJobStocks', 'an item listed twice is stored once', [{ route: 'api/mobile/stock/job/:jobId', body: {
+    serialised_stock: [1, 2].map(() => ({ id: 601, job_id: 1002, user_name: 'A', product_name: 'M', product_code: 'C', serial_number: 'S' })),
+    non_serialised_stock: [1, 2].map(() => ({ id: 603, job_id: 1002, user_name: 'A', product_name: 'T', product_code: 'D', stock_count: 2 })),
+  } }], [
+    { t: 'serial', job_id: 7, id: 3, status: null }, { t: 'serial', job_id: 1002, id: 601, status: null },
+    { t: 'stock', job_id: 7, id: 3, status: 1 }, { t: 'stock', job_id: 1002, id: 601, status: 1 }, { t: 'stock', job_id: 1002, id: 603, status: 0 },
   ]],
   ['getJobStocks', '500 keeps the stored rows', [{ route: 'api/mobile/stock/job/:jobId', status: 500 }], [
     { t: 'serial', job_id: 7, id: 3, status: null }, { t: 'serial', job_id: 1002, id: 1, status: null },

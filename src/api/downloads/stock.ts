@@ -25,7 +25,7 @@ import { parseJson, sendRequest, withTokenRefresh } from '../requests';
 import { startInBackground } from './background';
 import { asList, asObject, download, guarded, ItemCollector, memberList, nothingUsable } from './common';
 import { type TableRecord } from '../../sql/writer';
-import { writeRows } from './store';
+import { oncePerKey, writeRows } from './store';
 
 const NOTHING = { offline: undefined, other: undefined, failure: undefined };
 
@@ -79,7 +79,7 @@ export function getSerializedStockDetail(ctx: ApiContext): Promise<void> {
     if (nothingUsable(ctx, label, items, rows.records)) return;
     await writeRows(ctx, async (w) => {
       await w.run('DELETE FROM my_serialized_stocks_detail');
-      await w.insertAll(rows.records);
+      await w.insertAll(oncePerKey(rows.records, (r) => r.stocksId));
     });
   });
 }
@@ -280,7 +280,7 @@ export async function getCollectStock(ctx: ApiContext, jobId: number): Promise<v
       if (items.length === 0) continue;
       const records = new ItemCollector<CollectStock>(ctx, label).each(items, (item, add) => add(CollectStock.fromServer(item, jobId, kind))).records;
       if (nothingUsable(ctx, label, items, records)) continue;
-      kinds.push([kind, records]);
+      kinds.push([kind, oncePerKey(records, (r) => r.stockId)]);
     }
     await writeRows(ctx, async (w) => {
       for (const [kind, records] of kinds) {
@@ -290,6 +290,13 @@ export async function getCollectStock(ctx: ApiContext, jobId: number): Promise<v
     });
   });
   await guarded(ctx, label, undefined, () => startCreatedOrderLines(ctx));
+}
+
+/** A job-stock row's stock item: its table and the item's id. */
+function stockItemKey(record: TableRecord): string | null {
+  const map = record.toMap();
+  const id = map.stock_id ?? map.stocks_id ?? null;
+  return id === null ? null : `${record.recordTable}:${String(id)}`;
 }
 
 /**
@@ -325,11 +332,11 @@ export async function getJobStocks(ctx: ApiContext, jobId: number | string): Pro
         // The job's serial numbers go with its serialised stock, also when the list is empty.
         await w.run('DELETE FROM job_stock_serialized WHERE job_id = ?', [job]);
         await w.run('DELETE FROM job_stocks WHERE job_id = ? AND status = ?', [job, SERIALISED]);
-        await w.insertAll(serialRows);
+        await w.insertAll(oncePerKey(serialRows, stockItemKey));
       }
       if (replaceConsumables) {
         await w.run('DELETE FROM job_stocks WHERE job_id = ? AND status = ?', [job, CONSUMABLE]);
-        await w.insertAll(consumableRows);
+        await w.insertAll(oncePerKey(consumableRows, stockItemKey));
       }
     });
   });
