@@ -16,11 +16,12 @@ const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
 
 /**
  * Whether a name from outside can be a file of the temporary directory as it is: not empty, no
- * path separators, not "." or "..", no control characters.
+ * path separators, not "." or "..", no control characters, and no "%" (a file address on the
+ * phone may decode "%2F" into a separator).
  */
 export function isSafeFileName(name: string): boolean {
   if (name === '' || name === '.' || name === '..') return false;
-  if (name.includes('/') || name.includes('\\')) return false;
+  if (name.includes('/') || name.includes('\\') || name.includes('%')) return false;
   return !CONTROL.test(name);
 }
 
