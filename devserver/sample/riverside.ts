@@ -294,6 +294,21 @@ export function riversideData(now: Date): SampleData {
         [42003, 'Signature', 'SIGNATURE', 'Yes', 'Yes'],
       ]),
     ]),
+    // A report of two sections without device fields: it can be filled and sent from any browser.
+    form(403, generalType, 'Site Visit Report', 'No', '0', [
+      section(4301, 403, 'Visit', 1, [
+        [43001, 'Site name', 'TEXT', 'Yes', 'Yes'],
+        [43002, 'Hours on site', 'DECIMAL', 'No', 'Yes'],
+        [43003, 'Visit date', 'DATE', 'No', 'Yes'],
+      ]),
+      section(4302, 403, 'Findings', 2, [
+        [43011, 'Hazards found', 'SELECT', 'Yes', 'Yes', {
+          options: [option('None'), option('Trip hazard', ['43013']), option('Asbestos suspected', null, '1', '0')],
+        }],
+        [43012, 'Site left secure?', 'YES_NO', 'Yes', 'Yes'],
+        [43013, 'Hazard details', 'TEXT', 'No', 'No'],
+      ]),
+    ]),
   ];
   const link = (id: number, formId: number, department: number, typeId: number | null, order: number): SampleFormLink => ({
     id, account_id: A, job_department_id: department, job_type_id: typeId, job_form_id: formId, role_id: null, form_display_order: order, ...stamps,

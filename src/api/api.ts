@@ -411,7 +411,7 @@ export class API {
   }
 
   /** Sends the form, or queues it offline: "sent" (the answer), "queued" (204) or "failed". */
-  submitForm(jobId: number, formId: number, formValues: FormValues, submissionId: number): Promise<SubmitFormOutcome> {
+  submitForm(jobId: number, formId: number, formValues: FormValues, submissionId: number | null): Promise<SubmitFormOutcome> {
     return submitForm(this.ctx, this, jobId, formId, formValues, submissionId);
   }
 

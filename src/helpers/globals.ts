@@ -39,6 +39,8 @@ export class Globals {
   homeWidget: PageFactory | null = null;
   /** The root of every server address, ending with "/". */
   baseUrl: string;
+  /** The server's validation messages of the last refused form submissions, by form value key. */
+  readonly errorMap = new Map<string, string>();
   /** The platform's temporary directory, as the file browser found it. */
   tempDirPath: string | null = null;
 

@@ -1,6 +1,7 @@
 // The browser tests' hook on the window, present only in the test build: it plays the parts of the
 // app whose own screens are still to come (pages that push, the replay showing its dialogs).
 import { IonContent } from '@ionic/react';
+import { action } from 'mobx';
 import { useState, type ReactElement } from 'react';
 import { API } from '../api/api';
 import type { PageFactory } from '../helpers/globals';
@@ -15,6 +16,7 @@ import { pushPage } from '../app/page-stack';
 import { currentHomeSyncUi, type AppContext } from '../app/context';
 import { QueryHelper } from '../sql/query';
 import { CustomDialog } from '../screens/job/CustomDialog';
+import { JobFormPage } from '../screens/jobform/JobFormPage';
 
 /**
  * Signs in as the sign-in page does, through its store, without the pause after a clearing: an
@@ -92,6 +94,15 @@ export interface TamlorTestHook {
   openFailureDialog(jobId: number): Promise<void>;
   /** Changes columns of a stored job (its time or status), as a later download might. */
   updateStoredJob(jobId: number, columns: { job_time?: string | null; job_status?: string }): Promise<void>;
+  /**
+   * Opens a form of a stored open job in the current tab, as the job's forms list does, with the
+   * form's status row of the job (its submission id and status), if any.
+   */
+  openJobForm(jobId: number, formId: number, jobFormName?: string): Promise<void>;
+  /** The saved values of a job's form: field id, submission id and value, by field id. */
+  formFieldValues(jobId: number, formId: number): Promise<{ field: number; submission: number | null; value: string | null }[]>;
+  /** The status rows of a job's form, and the fields its drafts recorded. */
+  formState(jobId: number, formId: number): Promise<{ statuses: { status: number; submission: number | null }[]; storedFields: number[] }>;
   /** The status of a stored job; null when no such job is stored. */
   storedJobStatus(jobId: number): Promise<string | null>;
   /** The replay's UI of the home page shown; `okPressed` counts the validation dialogs' "OK". */
@@ -194,6 +205,57 @@ export function installTestHook(app: AppContext): void {
         if (column !== 'job_time' && column !== 'job_status') throw new Error(`${column} cannot be changed`);
         await app.db.rawUpdate(`UPDATE jobs SET ${column} = ? WHERE id = ?`, [value ?? null, jobId]);
       }
+    },
+    async openJobForm(jobId, formId, jobFormName) {
+      const store = home;
+      if (!store) throw new Error('no home page is shown');
+      const current = store.shownPage;
+      if (!current) throw new Error('no page is shown in a tab');
+      const query = new QueryHelper(app.db, app.platform.clock);
+      const [job] = await query.getJob(jobId);
+      if (!job) throw new Error(`no open job ${jobId} is stored`);
+      const [status] = await query.getFormStatusWithjobIdFormId(jobId, formId);
+      const submission = status?.job_form_submission_id;
+      const onPush = currentOnPush(store);
+      // As from the job's forms list, three levels down the tab (jobs, job, its forms): the pages
+      // between are the tab's page itself here.
+      action('_TestHook.openJobForm', () => {
+        while (app.globals.pageIndex < 2) pushPage(app.globals, current, current, () => undefined);
+      })();
+      pushPage(
+        app.globals,
+        current,
+        () => (
+          <JobFormPage
+            onPush={onPush}
+            job={job}
+            formId={formId}
+            submissionId={submission === null || submission === undefined ? null : Number(submission)}
+            formStatus={status ? Number(status.status) : null}
+            jobFormName={jobFormName ?? 'Job Form'}
+          />
+        ),
+        onPush,
+      );
+    },
+    async formFieldValues(jobId, formId) {
+      const rows = await app.db.rawQuery(
+        'SELECT job_form_field_id, job_form_submission_id, job_form_field_value FROM job_form_field_values WHERE job_id = ? AND form_id = ? ORDER BY job_form_field_id, job_form_submission_id',
+        [jobId, formId],
+      );
+      return rows.map((r) => ({
+        field: Number(r.job_form_field_id),
+        submission: r.job_form_submission_id === null ? null : Number(r.job_form_submission_id),
+        value: r.job_form_field_value === null ? null : String(r.job_form_field_value),
+      }));
+    },
+    async formState(jobId, formId) {
+      const statuses = await app.db.rawQuery('SELECT status, job_form_submission_id FROM job_form_status WHERE job_id = ? AND job_form_id = ?', [jobId, formId]);
+      const stored = await app.db.rawQuery('SELECT field_id FROM stored_fields WHERE job_id = ? AND form_id = ? ORDER BY id', [jobId, formId]);
+      return {
+        statuses: statuses.map((r) => ({ status: Number(r.status), submission: r.job_form_submission_id === null ? null : Number(r.job_form_submission_id) })),
+        storedFields: stored.map((r) => Number(r.field_id)),
+      };
     },
     async storedJobStatus(jobId) {
       const [row] = await app.db.rawQuery('SELECT job_status FROM jobs WHERE id = ?', [jobId]);

@@ -253,6 +253,11 @@ export class QueryHelper {
     return forms.deleteFormFieldValue(this.databaseHelper, jobId, formId);
   }
 
+  /** Deletes the job's saved values of one form; resolves once they are gone. */
+  clearFormFieldValues(jobId: number, formId: number): Promise<void> {
+    return this.write('DELETE FROM job_form_field_values WHERE job_id = ? AND form_id = ?', [jobId, formId]);
+  }
+
   /** Clears the saved value and hash of one field in every saved value row of the job. */
   resetFormFieldValue(jobId: number, fieldId: number): Promise<void> {
     return forms.resetFormFieldValue(this.databaseHelper, jobId, fieldId);

@@ -43,10 +43,10 @@ const ALEX_COUNTS = {
   job_department_configs: 2,
   users: 1, // Alex supervises nobody
   job_tasks: 11,
-  job_forms: 2, // the general forms
+  job_forms: 3, // the general forms
   job_form_types: 1,
-  job_form_sections: 2,
-  job_form_fields: 7,
+  job_form_sections: 4,
+  job_form_fields: 13,
   my_stocks_products: 4,
   my_stocks_transfer_recieving: 1,
   my_stocks_transfer_sending: 2,
@@ -94,7 +94,7 @@ describe('getData', () => {
     const [config] = await rows(t.db, 'job_department_configs', 'id');
     expect(JSON.parse(String(config!.configs))).toMatchObject({ past_days_jobs_show_on_mobile_device: '7', show_phone_icon_on_mobile_device: '1' });
     expect(await column(t.db, 'job_tasks', 'job_department_id', 'id = ?', [8006])).toEqual([2]);
-    expect(await column(t.db, 'job_forms', 'job_form_name')).toEqual(['Near Miss Report', 'Toolbox Talk']);
+    expect(await column(t.db, 'job_forms', 'job_form_name')).toEqual(['Near Miss Report', 'Site Visit Report', 'Toolbox Talk']);
   });
 
   it('records a supervisor with the team', async () => {

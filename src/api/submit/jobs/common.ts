@@ -19,7 +19,7 @@ export interface JobFollowUps {
   /** Stores the values of a form: with the job id "null", those of `reply` (the submission's answer). */
   getFormValues(jobId: number | 'null', formId: number, reply?: ApiResponse | null): Promise<unknown>;
   /** Sets the status of a job's form, or records it when the form has none yet. */
-  formStatusUpdate(formId: number, accountId: number, submissionId: number, jobId: number, status: number): Promise<unknown>;
+  formStatusUpdate(formId: number, accountId: number, submissionId: number | null, jobId: number, status: number): Promise<unknown>;
   /** Downloads the reference data. */
   getData(context: PageContext): Promise<unknown>;
   /** Runs a named bundle of downloads. */

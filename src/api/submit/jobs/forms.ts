@@ -409,7 +409,7 @@ export async function submitForm(
   jobId: number,
   formId: number,
   formValues: FormValues,
-  submissionId: number,
+  submissionId: number | null,
 ): Promise<SubmitFormOutcome> {
   const entries = entriesOf(formValues);
   try {
