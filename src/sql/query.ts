@@ -255,7 +255,7 @@ export class QueryHelper {
 
   /** Deletes the job's saved values of one form; resolves once they are gone. */
   clearFormFieldValues(jobId: number, formId: number): Promise<void> {
-    return this.write('DELETE FROM job_form_field_values WHERE job_id = ? AND form_id = ?', [jobId, formId]);
+    return forms.clearFormFieldValues(this.databaseHelper, jobId, formId);
   }
 
   /** Clears the saved value and hash of one field in every saved value row of the job. */

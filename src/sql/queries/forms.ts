@@ -173,6 +173,11 @@ export function deleteFormFieldValue(db: DatabaseHelper, jobId: number, formId: 
   ]);
 }
 
+/** Deletes the job's saved values of one form; resolves once they are gone. */
+export function clearFormFieldValues(db: DatabaseHelper, jobId: number, formId: number): Promise<void> {
+  return write(db, 'DELETE FROM job_form_field_values WHERE job_id = ? AND form_id = ?', [jobId, formId]);
+}
+
 /** Clears the saved value and hash of one field in every saved value row of the job. */
 export function resetFormFieldValue(db: DatabaseHelper, jobId: number, fieldId: number): Promise<void> {
   return write(db, 

@@ -1,6 +1,6 @@
 // The general forms' statuses and colours, read from a real database file.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openJobsBench, seedForm, type JobsBench } from '../../api/submit/jobs/test-support';
+import { openJobsBench, seedForm, type JobsBench } from '../../api/submit/jobs/jobs.test-support';
 import { FormsStore, NOT_STARTED_COLOR, SUBMITTED_COLOR, colorOf } from './forms-store';
 
 let b: JobsBench;

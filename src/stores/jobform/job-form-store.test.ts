@@ -1,7 +1,7 @@
 // The form page's store against a real database file and the stand-in server: the changes of step
 // and their saves, the submission and its outcomes, leaving with its discard and its draft.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openJobsBench, rows, seedForm, seedJob, type JobsBench } from '../../api/submit/jobs/test-support';
+import { openJobsBench, rows, seedForm, seedJob, type JobsBench } from '../../api/submit/jobs/jobs.test-support';
 import type { PageFactory } from '../../helpers/globals';
 import { JobFormField, JobFormSection } from '../../sql/models';
 import { FormsStore, SUBMITTED_COLOR } from '../forms/forms-store';
