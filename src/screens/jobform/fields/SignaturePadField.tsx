@@ -33,12 +33,24 @@ export default function SignaturePadField({ def, session, apply }: DeviceFieldPr
   useEffect(() => {
     const element = canvas.current;
     if (!element) return;
-    const ratio = Math.max(window.devicePixelRatio || 1, 1);
-    element.width = element.offsetWidth * ratio;
-    element.height = element.offsetHeight * ratio;
-    element.getContext('2d')?.scale(ratio, ratio);
     const signature = new SignaturePad(element, { minWidth: 5, maxWidth: 5, penColor: 'rgb(0, 0, 0)', backgroundColor: PAD_BACKGROUND });
-    signature.clear();
+    // The canvas takes its drawn size in device pixels, also when it is first laid out (a later
+    // step's pad is drawn hidden) or the screen turns; the strokes are kept.
+    const fit = () => {
+      const ratio = Math.max(window.devicePixelRatio || 1, 1);
+      const width = Math.round(element.offsetWidth * ratio);
+      const height = Math.round(element.offsetHeight * ratio);
+      if (width === 0 || (element.width === width && element.height === height)) return;
+      const strokes = signature.toData();
+      element.width = width;
+      element.height = height;
+      element.getContext('2d')?.scale(ratio, ratio);
+      signature.clear();
+      signature.fromData(strokes);
+    };
+    fit();
+    const observer = new ResizeObserver(fit);
+    observer.observe(element);
     const changed = () => {
       const effects = session.padChanged(key);
       if (changedOthers(effects)) apply(effects);
@@ -46,6 +58,7 @@ export default function SignaturePadField({ def, session, apply }: DeviceFieldPr
     signature.addEventListener('afterUpdateStroke', changed);
     pad.current = signature;
     return () => {
+      observer.disconnect();
       signature.removeEventListener('afterUpdateStroke', changed);
       signature.off();
       pad.current = null;
