@@ -86,6 +86,16 @@ function pixel(page: Page, base64: string, x: number, y: number): Promise<number
   );
 }
 
+/** The width and height of an image given as Base64, read by the browser. */
+function imageSize(page: Page, base64: string): Promise<number[]> {
+  return page.evaluate(async (b64) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${b64}`;
+    await image.decode();
+    return [image.width, image.height];
+  }, base64);
+}
+
 const scanner = (page: Page) => page.locator('#barcode-scanner');
 
 async function scanTyped(page: Page, field: Locator, text: string | null): Promise<void> {
@@ -136,12 +146,13 @@ test.describe('photos', () => {
     await expect.poll(() => savedValue(page, 31021)).toBe(`[${a}, ${c}]`);
   });
 
-  test('a field of one photo keeps only the last picked; a cancelled pick changes nothing', async ({ page }) => {
+  test('a field of one photo keeps only the last picked, scaled to fit 2000 pixels; a cancelled pick changes nothing', async ({ page }) => {
     await form.open(JOB, VEHICLE, 'Daily Vehicle Check');
     const field = form.field('PHOTOS_32003');
-    await addPhotos(page, field, 'Photo Library', [RED]);
+    await addPhotos(page, field, 'Photo Library', [png(2400, 1200, [200, 30, 30])]);
     await expect(field.locator('.form-photo-tile')).toHaveCount(1);
     const [first] = await tilePaths(field);
+    expect(await imageSize(page, await fileBase64(page, first!))).toEqual([2000, 1000]);
     await addPhotos(page, field, 'Camera', [GREEN]);
     await expect(field.locator(`.form-photo-tile[data-path="${first}"]`)).toHaveCount(0);
     await expect(field.locator('.form-photo-tile')).toHaveCount(1);

@@ -4,22 +4,9 @@
 import { IonInput } from '@ionic/react';
 import { useEffect, type ReactElement } from 'react';
 import { useApp } from '../../../app/react-context';
-import type { Geolocation } from '../../../platform/geolocation';
 import type { DeviceFieldProps } from './device-field';
+import { determinePosition } from './position';
 import './fields.css';
-
-/** The position after the service and permission checks; the reason it cannot be had otherwise. */
-export async function determinePosition(geolocation: Geolocation): Promise<{ latitude: number; longitude: number } | string> {
-  if (!(await geolocation.isServiceEnabled())) return 'Location services are disabled.';
-  let permission = await geolocation.checkPermission();
-  if (permission === 'prompt') {
-    permission = await geolocation.requestPermission();
-    if (permission === 'prompt') return 'Location permissions are denied';
-  }
-  if (permission === 'denied') return 'Location permissions are permanently denied, we cannot request permissions.';
-  const position = await geolocation.currentPosition();
-  return { latitude: position.latitude, longitude: position.longitude };
-}
 
 export function LocationField({ def, session, apply }: DeviceFieldProps): ReactElement | null {
   const app = useApp();

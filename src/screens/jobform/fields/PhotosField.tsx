@@ -11,6 +11,9 @@ import { ImageViewer } from '../../files/ImageViewer';
 import type { DeviceFieldProps } from './device-field';
 import './fields.css';
 
+/** A form photo is scaled to fit within this width and height. */
+export const FORM_PHOTO_SIZE = 2000;
+
 export function PhotosField({ def, session, apply }: DeviceFieldProps): ReactElement {
   const app = useApp();
   const [presentSheet] = useIonActionSheet();
@@ -23,8 +26,8 @@ export function PhotosField({ def, session, apply }: DeviceFieldProps): ReactEle
       const { camera } = app.platform;
       const paths =
         source === 'gallery' && def.multiplePhotos
-          ? await camera.pickPhotos()
-          : [await camera.pickPhoto(source)].filter((path): path is string => path !== null);
+          ? await camera.pickPhotos(FORM_PHOTO_SIZE)
+          : [await camera.pickPhoto(source, FORM_PHOTO_SIZE)].filter((path): path is string => path !== null);
       if (paths.length === 0 && !(source === 'gallery' && def.multiplePhotos)) return;
       apply(session.addPhotos(def.key, source, paths));
       if (paths.length > 0) {
