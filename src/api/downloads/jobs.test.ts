@@ -39,7 +39,7 @@ describe('the job lists', () => {
     }
     expect(counts).toEqual({
       jobs: 10, job_types_assigned: 11, job_types: 4, job_notes: 4, priority_levels: 4, customers: 8, customer_addresses: 8, project: 2,
-      job_documents: 4, job_forms: 4, job_form_types: 2, job_department_job_type_job_forms: 6, job_form_sections: 6, job_form_fields: 25,
+      job_documents: 4, job_forms: 4, job_form_types: 2, job_department_job_type_job_forms: 6, job_form_sections: 6, job_form_fields: 26,
       activity: 4, activity_submitted_quantity: 2, activity_photos: 1,
     });
   });
