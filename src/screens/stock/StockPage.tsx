@@ -11,9 +11,9 @@ import type { OnPush } from '../../app/page-stack';
 import { useApp } from '../../app/react-context';
 import { CustomizedWidgets } from '../../helpers/widgets';
 import { scanOrEmpty } from '../../platform/barcode';
-import type { RowMap } from '../../sql/db';
 import { StockModel } from '../../sql/models/pickers';
 import { CollectStockStore } from '../../stores/stock/collect-stock-store';
+import { modelsOf } from '../../stores/stock/rows';
 import { StockStore, type StockPages } from '../../stores/stock/stock-store';
 import { MyStock } from './MyStock';
 import { CollectStockDialog } from './shared/CollectStockDialog';
@@ -49,19 +49,6 @@ function MenuCard({ title, icon, onTap }: { title: string; icon: string; onTap: 
   );
 }
 
-/** The picker's products: one per catalogue row, in the list's order (a row that cannot be read is left out). */
-function pickerItems(rows: readonly RowMap[]): StockModel[] {
-  const items: StockModel[] = [];
-  for (const row of rows) {
-    try {
-      items.push(StockModel.fromRow(row));
-    } catch {
-      // A row without a readable id cannot be collected.
-    }
-  }
-  return items;
-}
-
 export const StockPage = observer(function StockPage({ onPush }: StockPageProps): ReactElement {
   const app = useApp();
   const [stock] = useState(() => new StockStore(app.globals, stockPages));
@@ -85,7 +72,7 @@ export const StockPage = observer(function StockPage({ onPush }: StockPageProps)
   useSnackBar(collect.snackBar);
 
   const rows = collect.allProductsList;
-  const products = useMemo(() => pickerItems(rows), [rows]);
+  const products = useMemo(() => modelsOf(rows, StockModel.fromRow), [rows]);
 
   if (!collect.productsLoaded) {
     return (

@@ -13,6 +13,7 @@ import { QueryHelper } from '../../sql/query';
 import { CollectDialog } from '../stock/collect-dialog';
 import { PickerHandle } from '../stock/picker';
 import { quantityProblem, stepDown, stepUp } from '../stock/quantity';
+import { modelsOf } from '../stock/rows';
 import { SnackBarState } from '../stock/snack-bar';
 import { TextController } from '../stock/text-controller';
 import {
@@ -80,19 +81,6 @@ interface RemoveDialog {
   row: Row;
   max: number;
   done: (quantity: string | null) => void;
-}
-
-/** The picker's products, one per row that can be read, in the list's order. */
-export function modelsOf<T>(rows: readonly Row[], fromRow: (row: Row) => T): T[] {
-  const items: T[] = [];
-  for (const row of rows) {
-    try {
-      items.push(fromRow(row));
-    } catch {
-      // A row without readable numbers cannot be chosen.
-    }
-  }
-  return items;
 }
 
 /** The serial item sent for one own serial number. */
