@@ -3,7 +3,7 @@
 // and the confirmation of a submission. A tap beside them closes only the confirmation.
 import { IonButton, IonModal } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { CustomizedWidgets } from '../../../helpers/widgets';
 import type { CreateStockOrderStore } from '../../../stores/stock/order-store';
 import {
@@ -16,24 +16,12 @@ import {
   REMOVE_PRODUCT_TITLE,
   SUBMIT_QUESTION,
 } from '../../../stores/stock/order-texts';
-import { BusyLayer } from '../shared/BusyLayer';
+import { BusyContent, CancelSubmit, DialogFrame } from '../shared/DialogFrame';
 import { QuantityStepper } from '../shared/QuantityStepper';
 import '../shared/stock.css';
 import './order.css';
 
 const widgets = new CustomizedWidgets();
-
-function DialogFrame({ title, name, children, buttons }: { title: string; name: string; children: ReactNode; buttons: ReactNode }): ReactElement {
-  return (
-    <div className="stock-dialog-body" role="dialog" aria-label={title} data-dialog={name}>
-      <h2 className="stock-dialog-title" style={widgets.popUpTitleStyle()}>
-        {title}
-      </h2>
-      <div className="stock-dialog-content">{children}</div>
-      <div className="stock-dialog-buttons">{buttons}</div>
-    </div>
-  );
-}
 
 const Stepper = observer(function Stepper({ store }: { store: CreateStockOrderStore }): ReactElement {
   return (
@@ -59,18 +47,9 @@ export const OrderProductDialog = observer(function OrderProductDialog({ store }
         <DialogFrame
           title={ORDER_PRODUCT_TITLE}
           name="order-product"
-          buttons={
-            <>
-              <IonButton fill="clear" disabled={busy} onClick={() => store.cancelOrderProduct()}>
-                Cancel
-              </IonButton>
-              <IonButton className="button-blue" disabled={busy} onClick={() => void store.submitOrderProduct()}>
-                Submit
-              </IonButton>
-            </>
-          }
+          buttons={<CancelSubmit busy={busy} blue onCancel={() => store.cancelOrderProduct()} onSubmit={() => void store.submitOrderProduct()} />}
         >
-          <BusyLayer busy={busy}>
+          <BusyContent busy={busy}>
             <div style={widgets.popUpSubTitleStyle()}>
               <p className="collect-lines order-product-lines">
                 <strong>{productHeading(dialog.product.requireSerialNumber).trimEnd()}</strong>
@@ -79,7 +58,7 @@ export const OrderProductDialog = observer(function OrderProductDialog({ store }
               </p>
               <Stepper store={store} />
             </div>
-          </BusyLayer>
+          </BusyContent>
         </DialogFrame>
       )}
     </IonModal>
@@ -131,7 +110,9 @@ export const OrderDialog = observer(function OrderDialog({ store }: { store: Cre
             </>
           }
         >
-          <StockOrderList store={lineStore} />
+          <div className="stock-dialog-content">
+            <StockOrderList store={lineStore} />
+          </div>
         </DialogFrame>
       )}
     </IonModal>
@@ -148,18 +129,9 @@ export const RemoveProductDialog = observer(function RemoveProductDialog({ store
         <DialogFrame
           title={REMOVE_PRODUCT_TITLE}
           name="remove-product"
-          buttons={
-            <>
-              <IonButton fill="clear" disabled={busy} onClick={() => store.cancelRemoval()}>
-                Cancel
-              </IonButton>
-              <IonButton className="button-blue" disabled={busy} onClick={() => void store.submitRemoval()}>
-                Submit
-              </IonButton>
-            </>
-          }
+          buttons={<CancelSubmit busy={busy} blue onCancel={() => store.cancelRemoval()} onSubmit={() => void store.submitRemoval()} />}
         >
-          <BusyLayer busy={busy}>
+          <BusyContent busy={busy}>
             <div style={widgets.popUpSubTitleStyle()}>
               <p className="collect-lines order-product-lines">
                 <strong>{lineCardTexts(line).title}</strong>
@@ -167,7 +139,7 @@ export const RemoveProductDialog = observer(function RemoveProductDialog({ store
               </p>
               <Stepper store={store} />
             </div>
-          </BusyLayer>
+          </BusyContent>
         </DialogFrame>
       )}
     </IonModal>
@@ -185,19 +157,12 @@ export const SubmitOrderDialog = observer(function SubmitOrderDialog({ store }: 
           title={CONFIRMATION}
           name="submit-order"
           buttons={
-            <>
-              <IonButton fill="clear" disabled={busy} onClick={() => store.closeSubmission()}>
-                No
-              </IonButton>
-              <IonButton className="button-blue" disabled={busy} onClick={() => void store.confirmSubmission()}>
-                Yes
-              </IonButton>
-            </>
+            <CancelSubmit busy={busy} blue cancelText="No" submitText="Yes" onCancel={() => store.closeSubmission()} onSubmit={() => void store.confirmSubmission()} />
           }
         >
-          <BusyLayer busy={busy}>
+          <BusyContent busy={busy}>
             <p style={widgets.popUpSubTitleStyle()}>{SUBMIT_QUESTION}</p>
-          </BusyLayer>
+          </BusyContent>
         </DialogFrame>
       )}
     </IonModal>
