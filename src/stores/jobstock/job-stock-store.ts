@@ -11,6 +11,7 @@ import type { DatabaseHelper, RowMap as Row } from '../../sql/db';
 import { MyStockModel, SerializedStockModel, StockModel } from '../../sql/models/pickers';
 import { QueryHelper } from '../../sql/query';
 import { CollectDialog } from '../stock/collect-dialog';
+import type { CollectServer } from '../stock/collect-stock-store';
 import { PickerHandle } from '../stock/picker';
 import { quantityProblem, stepDown, stepUp } from '../stock/quantity';
 import { modelsOf } from '../stock/rows';
@@ -33,8 +34,7 @@ import {
 } from './texts';
 
 /** What the stock of a job asks of the server client (a fresh one for each use). */
-export interface JobStockServer {
-  checkConnection(): Promise<boolean>;
+export interface JobStockServer extends CollectServer {
   assingStockToJob(
     jobId: number,
     serialisedItems: readonly SerialisedStockItem[],
@@ -47,14 +47,6 @@ export interface JobStockServer {
     jobId: number,
     online: boolean,
     userName: string,
-  ): Promise<ApiResponse | null>;
-  collectStockJob(
-    productId: number,
-    quantity: string,
-    serialNumbers: readonly string[],
-    jobId: number | null,
-    collectionNote: string | null,
-    online: boolean,
   ): Promise<ApiResponse | null>;
   getByCondition(condition: string): Promise<boolean>;
 }
