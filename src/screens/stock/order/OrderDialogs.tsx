@@ -3,7 +3,7 @@
 // and the confirmation of a submission. A tap beside them closes only the confirmation.
 import { IonButton, IonModal } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { CustomizedWidgets } from '../../../helpers/widgets';
 import type { CreateStockOrderStore } from '../../../stores/stock/order-store';
 import {
@@ -37,31 +37,57 @@ const Stepper = observer(function Stepper({ store }: { store: CreateStockOrderSt
   );
 });
 
-/** "Order Product ": the product's kind and name, and its quantity. */
-export const OrderProductDialog = observer(function OrderProductDialog({ store }: { store: CreateStockOrderStore }): ReactElement {
-  const dialog = store.orderProduct;
-  const busy = store.orderCreateProgress;
+interface QuantityDialogProps {
+  store: CreateStockOrderStore | null;
+  isOpen: boolean;
+  title: string;
+  name: string;
+  onCancel: () => void;
+  onSubmit: () => void;
+  /** The lines above the quantity, read only while the dialog is open. */
+  lines: () => ReactNode;
+}
+
+/** A dialog of one product's quantity, which only its buttons close. */
+const QuantityDialog = observer(function QuantityDialog({ store, isOpen, title, name, onCancel, onSubmit, lines }: QuantityDialogProps): ReactElement {
+  const busy = store?.orderCreateProgress ?? false;
   return (
-    <IonModal isOpen={dialog !== null} backdropDismiss={false} canDismiss={!busy} className="stock-dialog order-dialog" onDidDismiss={() => store.cancelOrderProduct()}>
-      {dialog && (
-        <DialogFrame
-          title={ORDER_PRODUCT_TITLE}
-          name="order-product"
-          buttons={<CancelSubmit busy={busy} blue onCancel={() => store.cancelOrderProduct()} onSubmit={() => void store.submitOrderProduct()} />}
-        >
+    <IonModal isOpen={isOpen} backdropDismiss={false} canDismiss={!busy} className="stock-dialog order-dialog" onDidDismiss={onCancel}>
+      {store && isOpen && (
+        <DialogFrame title={title} name={name} buttons={<CancelSubmit busy={busy} blue onCancel={onCancel} onSubmit={onSubmit} />}>
           <BusyContent busy={busy}>
             <div style={widgets.popUpSubTitleStyle()}>
-              <p className="collect-lines order-product-lines">
-                <strong>{productHeading(dialog.product.requireSerialNumber).trimEnd()}</strong>
-                {'\n'}
-                <strong>{dialog.product.productName}</strong>
-              </p>
+              <p className="collect-lines order-product-lines">{lines()}</p>
               <Stepper store={store} />
             </div>
           </BusyContent>
         </DialogFrame>
       )}
     </IonModal>
+  );
+});
+
+/** "Order Product ": the product's kind and name, and its quantity. */
+export const OrderProductDialog = observer(function OrderProductDialog({ store }: { store: CreateStockOrderStore }): ReactElement {
+  const dialog = store.orderProduct;
+  return (
+    <QuantityDialog
+      store={store}
+      isOpen={dialog !== null}
+      title={ORDER_PRODUCT_TITLE}
+      name="order-product"
+      onCancel={() => store.cancelOrderProduct()}
+      onSubmit={() => void store.submitOrderProduct()}
+      lines={() =>
+        dialog && (
+          <>
+            <strong>{productHeading(dialog.product.requireSerialNumber).trimEnd()}</strong>
+            {'\n'}
+            <strong>{dialog.product.productName}</strong>
+          </>
+        )
+      }
+    />
   );
 });
 
@@ -122,27 +148,23 @@ export const OrderDialog = observer(function OrderDialog({ store }: { store: Cre
 /** "Remove Product ": how much of the line to take off, at most its quantity. */
 export const RemoveProductDialog = observer(function RemoveProductDialog({ store }: { store: CreateStockOrderStore | null }): ReactElement {
   const line = store?.removing ?? null;
-  const busy = store?.orderCreateProgress ?? false;
   return (
-    <IonModal isOpen={line !== null} backdropDismiss={false} canDismiss={!busy} className="stock-dialog order-dialog" onDidDismiss={() => store?.cancelRemoval()}>
-      {store && line && (
-        <DialogFrame
-          title={REMOVE_PRODUCT_TITLE}
-          name="remove-product"
-          buttons={<CancelSubmit busy={busy} blue onCancel={() => store.cancelRemoval()} onSubmit={() => void store.submitRemoval()} />}
-        >
-          <BusyContent busy={busy}>
-            <div style={widgets.popUpSubTitleStyle()}>
-              <p className="collect-lines order-product-lines">
-                <strong>{lineCardTexts(line).title}</strong>
-                {'\nRemove Product Quantity'}
-              </p>
-              <Stepper store={store} />
-            </div>
-          </BusyContent>
-        </DialogFrame>
-      )}
-    </IonModal>
+    <QuantityDialog
+      store={store}
+      isOpen={line !== null}
+      title={REMOVE_PRODUCT_TITLE}
+      name="remove-product"
+      onCancel={() => store?.cancelRemoval()}
+      onSubmit={() => void store?.submitRemoval()}
+      lines={() =>
+        line && (
+          <>
+            <strong>{lineCardTexts(line).title}</strong>
+            {'\nRemove Product Quantity'}
+          </>
+        )
+      }
+    />
   );
 });
 
