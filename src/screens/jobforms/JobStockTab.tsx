@@ -7,7 +7,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { CustomizedWidgets } from '../../helpers/widgets';
 import type { RowMap } from '../../sql/db';
-import type { MyStockModel, SerializedStockModel, StockModel } from '../../sql/models/pickers';
+import type { MyStockModel, SerializedStockModel } from '../../sql/models/pickers';
 import type { JobStockStore } from '../../stores/jobstock/job-stock-store';
 import {
   ASSIGN_PICKER_TITLE,
@@ -26,17 +26,15 @@ import {
 } from '../../stores/jobstock/texts';
 import { BusyContent, CancelSubmit, DialogFrame } from '../stock/shared/DialogFrame';
 import { CollectStockDialog } from '../stock/shared/CollectStockDialog';
+import { productKey, productName, serialKey, serialText } from '../stock/shared/picker-entries';
 import { QuantityStepper } from '../stock/shared/QuantityStepper';
+import { SerialTable } from '../stock/shared/SerialTable';
 import { PickerChips, SearchPicker } from '../stock/shared/SearchPicker';
 import { useSnackBar } from '../stock/shared/SnackBar';
 import '../stock/shared/stock.css';
 
 const widgets = new CustomizedWidgets();
 
-const productName = (product: MyStockModel | StockModel) => product.productName;
-const productKey = (product: MyStockModel | StockModel) => product.id ?? -1;
-const serialText = (serial: SerializedStockModel) => serial.serialNumber;
-const serialKey = (serial: SerializedStockModel) => `${serial.stocksId ?? ''}:${serial.serialNumber}`;
 const removalText = (serial: SerializedStockModel) => serialLabel(serial.serialNumber, serial.userName);
 
 interface Props {
@@ -311,15 +309,7 @@ const SerialTableDialog = observer(function SerialTableDialog({ stock }: { stock
         >
           <div className="stock-dialog-content jobstock-serial-box">
             <p className="collect-lines jobstock-serial-heading">{'Serial Number\n\n'}</p>
-            <table className="serial-table jobstock-serial-table">
-              <tbody>
-                {rows.map((row, i) => (
-                  <tr key={i}>
-                    <td>{serialLabel(row.serial_number, row.user_name)}</td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
+            <SerialTable className="jobstock-serial-table" serials={rows.map((row) => serialLabel(row.serial_number, row.user_name))} />
           </div>
         </DialogFrame>
       )}

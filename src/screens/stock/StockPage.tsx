@@ -17,6 +17,7 @@ import { modelsOf } from '../../stores/stock/rows';
 import { StockStore, type StockPages } from '../../stores/stock/stock-store';
 import { MyStock } from './MyStock';
 import { CollectStockDialog } from './shared/CollectStockDialog';
+import { productKey, productName } from './shared/picker-entries';
 import { SearchPicker } from './shared/SearchPicker';
 import { useSnackBar } from './shared/SnackBar';
 import { StockOrder } from './StockOrder';
@@ -33,9 +34,6 @@ const stockPages: StockPages = {
   stockOrder: (onPush) => () => <StockOrder onPush={onPush} />,
   stockTransfer: () => () => <StockTransfer />,
 };
-
-const productName = (product: StockModel) => product.productName;
-const productKey = (product: StockModel) => product.id ?? -1;
 
 function MenuCard({ title, icon, onTap }: { title: string; icon: string; onTap: () => void }): ReactElement {
   return (

@@ -13,6 +13,7 @@ import { CreateStockOrderStore } from '../../../stores/stock/order-store';
 import { CREATE_QUESTION, CREATE_TITLE } from '../../../stores/stock/order-texts';
 import { modelsOf } from '../../../stores/stock/rows';
 import { useAlert } from '../../shared/alerts';
+import { productKey, productName } from '../shared/picker-entries';
 import { SearchPicker } from '../shared/SearchPicker';
 import { useSnackBar } from '../shared/SnackBar';
 import { OrderCard } from './OrderCard';
@@ -22,8 +23,6 @@ import './order.css';
 
 const widgets = new CustomizedWidgets();
 
-const productName = (product: StockModel) => product.productName;
-const productKey = (product: StockModel) => product.id ?? -1;
 const warehouseName = (warehouse: WarehoseModel) => warehouse.warehouseName;
 const warehouseKey = (warehouse: WarehoseModel) => warehouse.id;
 

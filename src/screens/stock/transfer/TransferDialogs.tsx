@@ -6,18 +6,16 @@ import { caretDown, chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactElement, ReactNode } from 'react';
 import { CustomizedWidgets } from '../../../helpers/widgets';
-import type { SerializedStockModel } from '../../../sql/models/pickers';
 import type { StockTransferStore } from '../../../stores/stock/transfer-store';
 import { pendingCardTexts, serialNumbersOf, type TransferDirection } from '../../../stores/stock/transfer-texts';
 import { BusyLayer } from '../shared/BusyLayer';
 import { BusyContent, CancelSubmit, DialogFrame, FieldError } from '../shared/DialogFrame';
+import { serialKey, serialText } from '../shared/picker-entries';
 import { QuantityStepper } from '../shared/QuantityStepper';
 import { PickerChips, SearchPicker } from '../shared/SearchPicker';
+import { SerialTable } from '../shared/SerialTable';
 
 const widgets = new CustomizedWidgets();
-
-const serialText = (serial: SerializedStockModel) => serial.serialNumber;
-const serialKey = (serial: SerializedStockModel) => `${serial.stocksId ?? ''}:${serial.serialNumber}`;
 
 /** A dialog that only its buttons close. */
 function FixedDialog({ isOpen, name, title, busy, children, buttons }: { isOpen: boolean; name: string; title: string; busy: boolean; children: ReactNode; buttons: ReactNode }): ReactElement {
@@ -205,15 +203,7 @@ export const PendingSerialsDialog = observer(function PendingSerialsDialog({ sto
                 <strong>{'Cancel Pending Transfer\n\n'}</strong>
               </p>
             )}
-            <table className="serial-table transfer-serial-table">
-              <tbody>
-                {serialNumbersOf(detail.rows).map((serial, i) => (
-                  <tr key={i}>
-                    <td>{serial}</td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
+            <SerialTable className="transfer-serial-table" serials={serialNumbersOf(detail.rows)} />
           </div>
         </DialogFrame>
       )}
