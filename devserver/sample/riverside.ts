@@ -273,6 +273,7 @@ export function riversideData(now: Date): SampleData {
         [33002, 'Commissioning date and time', 'DATETIME', 'Yes', 'Yes'],
         [33003, 'Customer shown the controls', 'SELECT', 'Yes', 'Yes', { options: [option('Yes'), option('No', null, '1', '0')] }],
         [33004, 'Customer signature', 'SIGNATURE', 'Yes', 'Yes'],
+        [33005, 'Engineer signature', 'SIGNATURE', 'No', 'Yes'],
       ]),
     ]),
     form(304, supervisorType, 'Supervisor Site Audit', 'No', '0', [

@@ -22,6 +22,7 @@ import { getByCondition } from './downloads/bundles';
 import { formStatusUpdate, getFormValues, getJobTasksAssigned, getNotes, getPhotos, type FormValuesReply } from './downloads/details';
 import { fileExists, urlToFile } from './downloads/files';
 import { getActivities, getJobs, replaceJobLists, updateActivities } from './downloads/jobs';
+import { serverJobStatus, serverOrderStatus } from './downloads/server-state';
 import { getAllEngineers, getData, getEngineers, getGeneralForms, getJobDepartmentConfigs, getTasks } from './downloads/reference';
 import {
   getCollectStock,
@@ -219,6 +220,16 @@ export class API {
   /** "api/mobile/user/jobs/today" or "api/mobile/user/jobs/future", then the job forms and the to-do jobs' activities. */
   getJobs(listPath: string): Promise<void> {
     return getJobs(this.ctx, listPath);
+  }
+
+  /** The job's status as the server's job lists show it; null when unknown. Nothing is written. */
+  serverJobStatus(jobId: number): Promise<string | null> {
+    return serverJobStatus(this.ctx, jobId);
+  }
+
+  /** The stock order's status as the server's order list shows it; null when unknown. Nothing is written. */
+  serverOrderStatus(orderId: number): Promise<string | null> {
+    return serverOrderStatus(this.ctx, orderId);
   }
 
   /** Both job lists afresh, replacing the stored job rows only when both answered 200; false otherwise. */

@@ -50,6 +50,13 @@ describe('bare host names', () => {
     ['-bad.test', false],
     ['double..dot', false],
     ['', false],
+    ['10.0.0.1', false],
+    ['127.1', false],
+    ['2130706433', false],
+    ['0x7f000001', false],
+    ['0x7f.0.0.1', false],
+    ['1.2.3.example', true],
+    ['tenant7.tamlor.test', true],
   ])('%s: %s', (value, expected) => {
     expect(isBareHostName(value)).toBe(expected);
   });

@@ -41,11 +41,16 @@ export function wholeNumber(value: string | number): number {
 
 const LABEL = /^[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
 
+/** A label that resolvers read as a number ("10", "0x7f"), so that the name is an IP address. */
+const NUMERIC_LABEL = /^(?:\d+|0x[0-9a-f]*)$/i;
+
 /**
  * A bare host name: letters, digits and hyphens in dot-separated labels, with no scheme, port,
- * path or user info.
+ * path or user info, and not an IP address ("10.0.0.1", "2130706433", "0x7f.1"): a host name
+ * never ends in a numeric label.
  */
 export function isBareHostName(value: string): boolean {
   if (value.length === 0 || value.length > 253) return false;
-  return value.split('.').every((label) => LABEL.test(label));
+  const labels = value.split('.');
+  return labels.every((label) => LABEL.test(label)) && !NUMERIC_LABEL.test(labels[labels.length - 1]!);
 }

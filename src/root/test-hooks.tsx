@@ -103,6 +103,8 @@ export interface TamlorTestHook {
   formFieldValues(jobId: number, formId: number): Promise<{ field: number; submission: number | null; value: string | null }[]>;
   /** The status rows of a job's form, and the fields its drafts recorded. */
   formState(jobId: number, formId: number): Promise<{ statuses: { status: number; submission: number | null }[]; storedFields: number[] }>;
+  /** A local file's bytes as Base64 text. */
+  fileBase64(path: string): Promise<string>;
   /** The status of a stored job; null when no such job is stored. */
   storedJobStatus(jobId: number): Promise<string | null>;
   /** The replay's UI of the home page shown; `okPressed` counts the validation dialogs' "OK". */
@@ -256,6 +258,9 @@ export function installTestHook(app: AppContext): void {
         statuses: statuses.map((r) => ({ status: Number(r.status), submission: r.job_form_submission_id === null ? null : Number(r.job_form_submission_id) })),
         storedFields: stored.map((r) => Number(r.field_id)),
       };
+    },
+    fileBase64(path) {
+      return app.platform.files.readBase64(path);
     },
     async storedJobStatus(jobId) {
       const [row] = await app.db.rawQuery('SELECT job_status FROM jobs WHERE id = ?', [jobId]);

@@ -1,10 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeSqlDriver } from '../platform/sqlite/node';
 import type { SqlValue } from '../platform/sqlite/driver';
 import { DATABASE_NAME, DatabaseHelper } from './db';
+import { startWrite } from './queries/common';
 import { CLEAN_ORDER, TABLE_NAMES, columnNames, createStatement, tableSpec } from './schema';
 
 const row = (map: Record<string, SqlValue>) => ({ toMap: () => map });
@@ -247,4 +248,25 @@ it('creation statements keep the declared types and the composite key', () => {
   expect(createStatement('my_serialized_stocks_detail')).toBe(
     'CREATE TABLE my_serialized_stocks_detail(id, stocks_id INTEGER NOT NULL, serial_number TEXT)',
   );
+});
+
+describe('console lines', () => {
+  it('prints a failed write that nobody waits for through the database’s own log', async () => {
+    const db = helper();
+    startWrite(db, 'updateSomething', 'UPDATE no_such_table SET a = 1', []);
+    await db.rawQuery('SELECT 1');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(lines.filter((l) => l.startsWith('updateSomething: '))).toEqual([expect.stringContaining('no such table')]);
+  });
+
+  it('redacts its lines on the console when no log is given', () => {
+    const printed: unknown[] = [];
+    const spy = vi.spyOn(console, 'log').mockImplementation((line: unknown) => void printed.push(line));
+    try {
+      new DatabaseHelper(new NodeSqlDriver(dir)).print('refresh failed: Authorization: Bearer abc.def');
+    } finally {
+      spy.mockRestore();
+    }
+    expect(printed).toEqual(['refresh failed: Authorization: [redacted]']);
+  });
 });

@@ -1,4 +1,5 @@
 // The single access point to the application's SQLite database.
+import { ConsoleLogger } from '../platform/logger';
 import type { Row, SqlConnection, SqlDriver, SqlExecutor, SqlValue } from '../platform/sqlite/driver';
 import { CLEAN_ORDER, SCHEMA_VERSION, TABLE_NAMES, createStatement, type TableName } from './schema';
 import { InsertBatch, TransactionWriter, checkColumn, checkTable, insertRecord, type Storable } from './writer';
@@ -11,7 +12,7 @@ export type RowMap = Row;
 export type { Storable, TableRecord } from './writer';
 
 export interface DatabaseHelperOptions {
-  /** Where console lines of the database go ("DATABASE CLOSED", "NEW DATABASE UPDATED"). */
+  /** Where console lines of the database go ("DATABASE CLOSED", "NEW DATABASE UPDATED", failed writes); redacted on the console when not given. */
   log?: (line: string) => void;
   fileName?: string;
 }
@@ -44,8 +45,14 @@ export class DatabaseHelper {
     private readonly driver: SqlDriver,
     options: DatabaseHelperOptions = {},
   ) {
-    this.log = options.log ?? ((line) => console.log(line));
+    const logger = new ConsoleLogger();
+    this.log = options.log ?? ((line) => logger.log(line));
     this.fileName = options.fileName ?? DATABASE_NAME;
+  }
+
+  /** Prints one console line of the database's work, through the sink it was given (redacted by default). */
+  print(line: string): void {
+    this.log(line);
   }
 
   /** The open connection; the first call opens the database, later callers share that opening. */

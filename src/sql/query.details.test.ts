@@ -196,10 +196,11 @@ describe('stored notifications', () => {
   });
 
   it('reports a failure of a change issued without waiting instead of passing it to the caller', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const broken = new QueryHelper(new DatabaseHelper(new NodeSqlDriver(join(dir, 'missing', 'dir')), { log: () => undefined }));
+    const lines: string[] = [];
+    const broken = new QueryHelper(new DatabaseHelper(new NodeSqlDriver(join(dir, 'missing', 'dir')), { log: (line) => lines.push(line) }));
     await expect(broken.pushNotificationDeleteAll()).resolves.toBeUndefined();
     await expect(broken.getPushNotifications()).rejects.toThrow();
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^pushNotificationDeleteAll: /));
+    // Through the database's log, which the app hands its redacting logger.
+    expect(lines).toContainEqual(expect.stringMatching(/^pushNotificationDeleteAll: /));
   });
 });

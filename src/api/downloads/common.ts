@@ -78,6 +78,16 @@ export function asList(json: unknown, what: string): unknown[] {
   return json;
 }
 
+/**
+ * Whether a non-empty list yielded no usable item. Such an answer keeps the stored rows it would
+ * have replaced, and the console says so.
+ */
+export function nothingUsable(ctx: ApiContext, label: string, items: readonly unknown[], records: readonly unknown[]): boolean {
+  if (items.length === 0 || records.length > 0) return false;
+  ctx.platform.logger.log(`${label}: no item of the answer could be used; the stored rows stay`);
+  return true;
+}
+
 /** The JSON value is an object; anything else is an answer of an unexpected shape. */
 export function asObject(json: unknown, what: string): Record<string, unknown> {
   if (!isJsonObject(json)) throw new TypeError(`${what}: the answer is not an object`);

@@ -5,7 +5,7 @@ import { checkConnection } from '../connectivity';
 import type { ApiContext } from '../context';
 import { apiPath } from '../paths';
 import type { ApiResponse } from '../requests';
-import { asList, download, guarded, ItemCollector, member } from './common';
+import { asList, download, guarded, ItemCollector, member, nothingUsable } from './common';
 import { localCopy } from './files';
 import { notPending, removeSentLocalRows } from './local-rows';
 import { type TransactionWriter, type TableRecord } from '../../sql/writer';
@@ -40,6 +40,7 @@ export async function getPhotos(ctx: ApiContext, jobId: number): Promise<boolean
       const localPath = await localCopy(ctx, member(item, 'path'));
       rows.item((add) => add(JobPhoto.createRow(isJsonObject(item) ? { ...item, path: localPath, photo: null } : item)));
     }
+    if (nothingUsable(ctx, label, items, rows.records)) return false;
     await writeRows(ctx, async (w) => {
       await removeSentLocalRows(w, 'job_photos', jobId);
       await w.insertAll(rows.records);
@@ -62,6 +63,7 @@ export async function getNotes(ctx: ApiContext, jobId: number): Promise<void> {
       notes.push(JobNote.createRow(item));
       users.push(User.createRow(member(item, 'user')));
     });
+    if (nothingUsable(ctx, label, items, notes)) return;
     await writeRows(ctx, async (w) => {
       await removeSentLocalRows(w, 'job_notes', jobId);
       await w.insertAll(notes);
@@ -73,7 +75,7 @@ export async function getNotes(ctx: ApiContext, jobId: number): Promise<void> {
 /**
  * The tasks ticked on a job: each row replaces the stored row with its id; an empty list removes
  * the job's ticks. A tick or an untick that waits in the offline queue stays as the device has
- * it. 200 once the rows are stored; null offline, for another answer or on a failure.
+ * it, and so do all the job's ticks and failure reasons while its failure waits. 200 once the rows are stored; null offline, for another answer or on a failure.
  */
 export async function getJobTasksAssigned(ctx: ApiContext, jobId: number): Promise<200 | null> {
   const label = 'getJobTasksAssigned';
@@ -82,7 +84,13 @@ export async function getJobTasksAssigned(ctx: ApiContext, jobId: number): Promi
   return download<200 | null>(ctx, path, { label }, { offline: null, other: null, failure: null }, async (json) => {
     const items = asList(json, label);
     const rows = new ItemCollector<JobTaskAssigned>(ctx, label).each(items, (item, add) => add(JobTaskAssigned.fromServer(item)));
+    if (nothingUsable(ctx, label, items, rows.records)) return 200;
     await writeRows(ctx, async (w) => {
+      // The job's rows are the payload of its failure while that waits: they are sent with it.
+      if (await failureQueued(w, jobId)) {
+        await w.insertAll(rows.records);
+        return;
+      }
       const pending = notPending('job_tasks_assigned');
       if (items.length === 0) {
         await w.run(`DELETE FROM job_tasks_assigned WHERE job_id = ? AND ${pending.sql}`, [jobId, ...pending.values]);
@@ -94,6 +102,16 @@ export async function getJobTasksAssigned(ctx: ApiContext, jobId: number): Promi
     });
     return 200;
   });
+}
+
+/** Whether a failure of the job waits in the offline queue. */
+async function failureQueued(w: TransactionWriter, jobId: number): Promise<boolean> {
+  const rows = await w.query(
+    'SELECT 1 FROM offline_job_status INNER JOIN offline_records ON offline_records.row_id = offline_job_status.id ' +
+      'AND offline_records.table_name = ? AND offline_records.submitted = 0 WHERE offline_job_status.job_id = ? AND offline_job_status.job_status = ? LIMIT 1',
+    ['offline_job_status', jobId, 'FAILED'],
+  );
+  return rows.length > 0;
 }
 
 /** The job and task of every untick that waits in the offline queue, as "job:task". */

@@ -25,6 +25,9 @@ describe('file names from addresses', () => {
     ['https://h.test/a/photo one.png  ', 'photo one.png'],
     ['https://h.test/a/', ''],
     ['photo.png', 'photo.png'],
+    ['https://h.test/documents/Site%20Plan.pdf', 'Site Plan.pdf'],
+    ['https://h.test/a/..%2F..%2Fdatabases%2Fapp.db', '../../databases/app.db'],
+    ['https://h.test/a/100%.png', '100%.png'],
   ])('the name of %j is %j', (url, name) => {
     expect(fileNameOf(url)).toBe(name);
   });
@@ -40,6 +43,8 @@ describe('file names from addresses', () => {
     ['bad\u0000.png', false],
     ['bad\n.png', false],
     ['bad\u007f.png', false],
+    ['..%2F..%2Fdatabases%2Fapp.db', false],
+    ['100%.png', false],
   ])('%j is a plain file name: %s', (name, safe) => {
     expect(isSafeFileName(name)).toBe(safe);
   });
@@ -58,7 +63,7 @@ describe('urlToFile', () => {
     expect(readdirSync(tmp)).toEqual(['boiler.png']);
   });
 
-  it.each(['..', '.', 'a/b.png', '', 'x\u0001.png'])('refuses the name %j without a request or a file', async (name) => {
+  it.each(['..', '.', 'a/b.png', '', 'x\u0001.png', '..%2Fx.png'])('refuses the name %j without a request or a file', async (name) => {
     expect(await t.api.urlToFile(server.url + PHOTO, name)).toBeNull();
     expect(server.log.entries).toEqual([]);
     expect(readdirSync(tmp)).toEqual([]);

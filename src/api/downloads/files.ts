@@ -4,18 +4,30 @@ import { isPlainName, joinPath } from '../../platform/files';
 import type { ApiContext } from '../context';
 import { sendRequest } from '../requests';
 
-/** The last "/"-separated segment of a file's address, without surrounding white space. */
+/**
+ * The last "/"-separated segment of a file's address, its escapes decoded ("Site%20Plan.pdf" is
+ * "Site Plan.pdf"), without surrounding white space. A segment whose escapes cannot be decoded is
+ * kept as it is (and then refused by `isSafeFileName`).
+ */
 export function fileNameOf(url: string): string {
   const segments = url.split('/');
-  return (segments[segments.length - 1] ?? '').trim();
+  const last = segments[segments.length - 1] ?? '';
+  let name = last;
+  try {
+    name = decodeURIComponent(last);
+  } catch {
+    // Not a valid escape: the raw segment stays, with its "%".
+  }
+  return name.trim();
 }
 
 /**
  * Whether a name from outside can be a file of the temporary directory as it is: not empty, no
- * path separators, not "." or "..", no control characters.
+ * path separators, not "." or "..", no control characters, and no "%" (a file address on the
+ * phone may decode "%2F" into a separator).
  */
 export function isSafeFileName(name: string): boolean {
-  return isPlainName(name);
+  return isPlainName(name) && !name.includes('%');
 }
 
 function isWebAddress(url: string): boolean {

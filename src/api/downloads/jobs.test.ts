@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { DevServer } from '../../../devserver/server';
 import { ALEX } from '../../../devserver/sample/riverside';
 import { JobDepartmentJobTypeJobForm, JobFormStatus, OfflineJobStatus, OfflineRecord, Job } from '../../sql/models';
+import { sendRequest } from '../requests';
 import { apiGets, column, count, NOW, rows, useDownloadTest, type DownloadTest } from './downloads.test-support';
 
 let server: DevServer;
@@ -38,7 +39,7 @@ describe('the job lists', () => {
     }
     expect(counts).toEqual({
       jobs: 10, job_types_assigned: 11, job_types: 4, job_notes: 4, priority_levels: 4, customers: 8, customer_addresses: 8, project: 2,
-      job_documents: 4, job_forms: 4, job_form_types: 2, job_department_job_type_job_forms: 6, job_form_sections: 6, job_form_fields: 25,
+      job_documents: 4, job_forms: 4, job_form_types: 2, job_department_job_type_job_forms: 6, job_form_sections: 6, job_form_fields: 26,
       activity: 4, activity_submitted_quantity: 2, activity_photos: 1,
     });
   });
@@ -97,6 +98,18 @@ describe('the job lists', () => {
     expect(await column(t.db, 'job_department_job_type_job_forms', 'id', 'job_form_id = ?', [301])).toEqual([5, 7, 3501]);
   });
 
+  it('keeps the stored links of a form whose type cannot be read', async () => {
+    const link = (id: number) =>
+      new JobDepartmentJobTypeJobForm({ id, accountId: 1, jobDepartmentId: 1, jobFormId: 301, formDisplayOrder: 9, createdAt: 'x', updatedAt: 'x' });
+    for (const id of [7, 3, 5]) await t.db.insert('job_department_job_type_job_forms', link(id));
+    const forms = JSON.parse((await sendRequest(t.ctx, { method: 'GET', path: 'api/mobile/jobforms/all' })).body) as Record<string, unknown>[];
+    forms.find((f) => f.id === 301)!.job_form_type = 'not a type';
+    server.faults.add({ route: 'api/mobile/jobforms/all', status: 200, body: forms });
+    await t.api.getJobs('api/mobile/user/jobs/today');
+    expect(await column(t.db, 'job_department_job_type_job_forms', 'id', 'job_form_id = ?', [301])).toEqual([3, 5, 7]);
+    expect(await column(t.db, 'job_form_types', 'id')).not.toHaveLength(0);
+  });
+
   it('keeps the local status of a job whose completion waits in the queue, until it is sent', async () => {
     await t.db.insert('jobs', new Job({
       id: 1001, accountId: 1, userId: ALEX, jobDepartmentId: 1, priorityLevelId: 3, jobStatus: 'COMPLETED', jobTime: '08:30:00',
@@ -123,6 +136,18 @@ describe('a job’s activities', () => {
     await t.api.getActivities(1001);
     expect(await column(t.db, 'activity', 'id')).toEqual([7001]);
     expect(await count(t.db, 'activity_submitted_quantity')).toBe(2);
+  });
+
+  it.each([
+    ['an answer that is not a list', { activities: [] }],
+    ['a list of which no activity converts', [{ id: 'seven' }]],
+  ])('are kept on %s, and the console says so', async (_case, body) => {
+    await t.api.getActivities(1001);
+    server.faults.add({ route: 'api/mobile/jobactivities/job/:jobId', status: 200, body });
+    await t.api.getActivities(1001);
+    expect(await column(t.db, 'activity', 'id')).toEqual([7001]);
+    expect(await count(t.db, 'activity_submitted_quantity')).toBe(2);
+    expect(t.ports.logger.lines.some((line) => line.startsWith('getActivities: ') && line.includes('stay'))).toBe(true);
   });
 
   it('keep a quantity and a photo that wait in the queue; device rows whose queue rows were sent go', async () => {
@@ -160,6 +185,14 @@ describe('a job’s ticked tasks', () => {
     await t.db.insert('offline_records', new OfflineRecord({ tableName: 'job_tasks_assigned', jobId: 1002, rowId: -2, submitted: 1, createdAt: 'x', updatedAt: 'x' }));
     expect(await t.api.getJobTasksAssigned(1002)).toBe(200);
     expect(await column(t.db, 'job_tasks_assigned', 'id')).toEqual(expected);
+  });
+
+  it('are all kept when no tick of the answer can be used', async () => {
+    server.faults.add({ route: 'api/mobile/job/jobtasksassigned/:jobId', status: 200, body: [{ ...tick(8501, 8001), job_task_id: 'x' }] });
+    await insertTick(-2, 8002);
+    await t.db.insert('offline_records', new OfflineRecord({ tableName: 'job_tasks_assigned', jobId: 1002, rowId: -2, submitted: 1, createdAt: 'x', updatedAt: 'x' }));
+    await t.api.getJobTasksAssigned(1002);
+    expect(await column(t.db, 'job_tasks_assigned', 'id')).toEqual([-2]);
   });
 
   it('do not bring back a tick whose removal waits in the queue', async () => {

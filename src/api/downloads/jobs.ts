@@ -20,7 +20,7 @@ import { getHeaders } from '../auth/session';
 import type { ApiContext } from '../context';
 import { apiPath } from '../paths';
 import { parseJson, sendRequest, withTokenRefresh } from '../requests';
-import { asList, download, guarded, ItemCollector, member, memberList } from './common';
+import { asList, download, guarded, ItemCollector, member, memberList, nothingUsable } from './common';
 import { localCopy } from './files';
 import { notPending, removeSentLocalRows } from './local-rows';
 import { collectForms } from './reference';
@@ -300,8 +300,12 @@ async function fetchActivities(ctx: ApiContext, jobId: number): Promise<Activity
         const response = await sendRequest(ctx, { method: 'GET', path, headers });
         if (response.statusCode === 401) return unauthorized(response, null);
         if (response.statusCode !== 200) return null;
-        const json = parseJson(response);
-        const items = Array.isArray(json) ? json : [];
+        const items = parseJson(response);
+        if (!Array.isArray(items)) {
+          // The download fails silently, but an answer of the wrong shape is worth a line: the stored activities stay.
+          ctx.platform.logger.log('getActivities: the answer is not a list; the stored activities stay');
+          return null;
+        }
         const plans: ActivityPlan[] = [];
         const convert = new ItemCollector<never>(ctx, null);
         for (const item of items) {
@@ -318,6 +322,8 @@ async function fetchActivities(ctx: ApiContext, jobId: number): Promise<Activity
           for (const element of quantityItems) convert.item(() => plan.quantities.push(ActivitySubmittedQuantity.fromServer(element)));
           plans.push(plan);
         }
+        // An answer of which nothing could be used keeps the job's stored activities.
+        if (nothingUsable(ctx, 'getActivities', items, plans)) return null;
         return plans;
       }),
     false,

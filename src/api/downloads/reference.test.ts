@@ -173,6 +173,17 @@ describe('the reference downloads one by one', () => {
     expect(t.ports.logger.lines.some((l) => l.includes('job_task_job_type'))).toBe(true);
   });
 
+  it('leaves out a task without an id, at every download', async () => {
+    const task = (id: number | null) => ({
+      id, account_id: 1, parent_job_task_id: null, job_task_job_type: [{ job_department_id: 1, job_type_id: 11 }], task: `Task ${id}`, task_rate: '0', task_order: 1,
+      job_status: 'IN_PROGRESS', status: 'Active', created_at: '2026-01-05 09:00:00', updated_at: '2026-01-05 09:00:00',
+    });
+    server.faults.add({ route: 'api/mobile/jobtasks/all', status: 200, body: [task(1), task(null), { ...task(2), id: undefined }] });
+    await t.api.getTasks();
+    await t.api.getTasks();
+    expect(await column(t.db, 'job_tasks', 'id')).toEqual([1]);
+  });
+
   it.each([
     [500, 500],
     [404, 404],

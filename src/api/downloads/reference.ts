@@ -82,7 +82,7 @@ export function getTasks(ctx: ApiContext): Promise<ApiResponse | null> {
   );
 }
 
-/** The rows of one form of a forms answer, and the form's id when its own row was converted. */
+/** The rows of one form of a forms answer, and the form's id when its own row and its type were converted. */
 export interface FormRows {
   formId: number | null;
   records: TableRecord[];
@@ -103,11 +103,12 @@ export function collectForms(rows: ItemCollector<TableRecord>, forms: readonly u
     const jobForm = rows.value(() => JobForm.createRow(form));
     if (jobForm === null) continue;
     add(jobForm);
-    group.formId = jobForm.id;
     out.push(group);
     const formType = rows.value(() => JobFormType.createRow(member(form, 'job_form_type')));
+    // A form whose type cannot be read is left out from here on: its stored links stay.
     if (formType === null) continue;
     add(formType);
+    group.formId = jobForm.id;
     if (withLinks) {
       const links = rows.value(() => memberList(form, 'job_department_job_type_job_form', 'job_department_job_type_job_forms')) ?? [];
       for (const link of links) rows.item(() => add(JobDepartmentJobTypeJobForm.createRow(link)));

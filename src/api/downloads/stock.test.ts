@@ -5,6 +5,7 @@ import { ALEX } from '../../../devserver/sample/riverside';
 import type { SqlValue } from '../../platform/sqlite/driver';
 import type { API } from '../api';
 import { apiGets, column, useDownloadTest, type DownloadTest } from './downloads.test-support';
+import { ORDER_LINE_DOWNLOADS_AT_ONCE } from './stock';
 
 let server: DevServer;
 let t: DownloadTest;
@@ -105,6 +106,9 @@ const CASES: [download: keyof typeof DOWNLOADS, name: string, answers: Answer[],
     { id: 601, stocks_id: 9101, serial_number: 'BLR28-0001' }, { id: 601, stocks_id: 9102, serial_number: 'BLR28-0002' },
     { id: 602, stocks_id: 9103, serial_number: 'SM2-1001' }, { id: 602, stocks_id: 9104, serial_number: 'SM2-1002' },
   ]],
+  ['getSerializedStockDetail', 'a serial number listed twice is stored once', [{ route: 'api/mobile/stock/mystocks/serializedstocksdetail/', body: [
+    { id: 601, stocks_id: 9101, serial_number: 'A' }, { id: 601, stocks_id: 9101, serial_number: 'A' },
+  ] }], [{ id: 601, stocks_id: 9101, serial_number: 'A' }]],
   ['getSerializedStockDetail', '500 keeps the stored rows', [{ route: 'api/mobile/stock/mystocks/serializedstocksdetail/', status: 500 }], [{ id: 601, stocks_id: 1, serial_number: 'OLD-1' }]],
   ['getSerializedStockDetail', 'offline keeps the stored rows', ['offline'], [{ id: 601, stocks_id: 1, serial_number: 'OLD-1' }]],
 
@@ -113,6 +117,9 @@ const CASES: [download: keyof typeof DOWNLOADS, name: string, answers: Answer[],
     { route: 'api/mobile/stock/transfer/sending/show/', body: [transfer({ serialised_items: [{ product_id: 602, product_name: 'Meter', serial_number: 'A' }, { product_id: 607, product_name: 'Unit', serial_number: 'B' }] })] },
   ], [{ product_id: 602, status: 1 }, { product_id: 607, status: 1 }, { product_id: 2, status: 0 }]],
   ['getSendingStocks', '500 keeps the stored rows', [{ route: 'api/mobile/stock/transfer/sending/show/', status: 500 }], [{ product_id: 1, status: 1 }, { product_id: 2, status: 0 }]],
+  ['getSendingStocks', 'a kind of which no item converts keeps its rows', [
+    { route: 'api/mobile/stock/transfer/sending/show/', body: [transfer({ serialised_items: [{ product_id: '602', product_name: 'Meter', serial_number: 'A' }] })] },
+  ], [{ product_id: 1, status: 1 }, { product_id: 2, status: 0 }]],
   ['getSendingStocks', 'offline keeps the stored rows', ['offline'], [{ product_id: 1, status: 1 }, { product_id: 2, status: 0 }]],
 
   ['getRecievingStocks', 'an empty list empties the table', [{ route: 'api/mobile/stock/transfer/receiving/show/', body: [] }], []],
@@ -144,9 +151,15 @@ const CASES: [download: keyof typeof DOWNLOADS, name: string, answers: Answer[],
   ['getCollectStock', 'a missing kind keeps its rows; the kind named replaces the job’s own', [
     { route: 'api/mobile/stockcollected/job/:jobId', body: { serialised_stock: [{ id: 602, user_name: 'A', product_code: 'C', product_name: 'M', collected_at: 'x', serial_number: 'S' }] } },
   ], [{ job_id: 7, stock_id: 3, is_serialized: 0 }, { job_id: 1002, stock_id: 602, is_serialized: 1 }, { job_id: 1002, stock_id: 2, is_serialized: 0 }]],
+  ['getCollectStock', 'an item listed twice is stored once', [
+    { route: 'api/mobile/stockcollected/job/:jobId', body: { serialised_stock: [1, 2].map(() => ({ id: 602, user_name: 'A', product_code: 'C', product_name: 'M', collected_at: 'x', serial_number: 'S' })) } },
+  ], [{ job_id: 7, stock_id: 3, is_serialized: 0 }, { job_id: 1002, stock_id: 602, is_serialized: 1 }, { job_id: 1002, stock_id: 2, is_serialized: 0 }]],
   ['getCollectStock', '500 keeps the stored rows', [{ route: 'api/mobile/stockcollected/job/:jobId', status: 500 }], [
     { job_id: 7, stock_id: 3, is_serialized: 0 }, { job_id: 1002, stock_id: 1, is_serialized: 1 }, { job_id: 1002, stock_id: 2, is_serialized: 0 },
   ]],
+  ['getCollectStock', 'a kind of which no item converts keeps the job’s rows of that kind', [
+    { route: 'api/mobile/stockcollected/job/:jobId', body: { serialised_stock: [{ id: '602', user_name: 'A', product_code: 'C', product_name: 'M', collected_at: 'x', serial_number: 'S' }] } },
+  ], [{ job_id: 7, stock_id: 3, is_serialized: 0 }, { job_id: 1002, stock_id: 1, is_serialized: 1 }, { job_id: 1002, stock_id: 2, is_serialized: 0 }]],
   ['getCollectStock', 'offline keeps the stored rows', ['offline'], [
     { job_id: 7, stock_id: 3, is_serialized: 0 }, { job_id: 1002, stock_id: 1, is_serialized: 1 }, { job_id: 1002, stock_id: 2, is_serialized: 0 },
   ]],
@@ -159,6 +172,19 @@ const CASES: [download: keyof typeof DOWNLOADS, name: string, answers: Answer[],
     { t: 'stock', job_id: 7, id: 3, status: 1 }, { t: 'stock', job_id: 1002, id: 1, status: 1 },
   ]],
   ['getJobStocks', 'the sample replaces both kinds of the job', [], [
+    { t: 'serial', job_id: 7, id: 3, status: null }, { t: 'serial', job_id: 1002, id: 601, status: null },
+    { t: 'stock', job_id: 7, id: 3, status: 1 }, { t: 'stock', job_id: 1002, id: 601, status: 1 }, { t: 'stock', job_id: 1002, id: 603, status: 0 },
+  ]],
+  ['getJobStocks', 'lists of which no item converts keep the job’s rows', [
+    { route: 'api/mobile/stock/job/:jobId', body: { serialised_stock: [{ id: 'x' }], non_serialised_stock: [{ id: 'y' }] } },
+  ], [
+    { t: 'serial', job_id: 7, id: 3, status: null }, { t: 'serial', job_id: 1002, id: 1, status: null },
+    { t: 'stock', job_id: 7, id: 3, status: 1 }, { t: 'stock', job_id: 1002, id: 1, status: 1 }, { t: 'stock', job_id: 1002, id: 2, status: 0 },
+  ]],
+  ['getJobStocks', 'an item listed twice is stored once', [{ route: 'api/mobile/stock/job/:jobId', body: {
+    serialised_stock: [1, 2].map(() => ({ id: 601, job_id: 1002, user_name: 'A', product_name: 'M', product_code: 'C', serial_number: 'S' })),
+    non_serialised_stock: [1, 2].map(() => ({ id: 603, job_id: 1002, user_name: 'A', product_name: 'T', product_code: 'D', stock_count: 2 })),
+  } }], [
     { t: 'serial', job_id: 7, id: 3, status: null }, { t: 'serial', job_id: 1002, id: 601, status: null },
     { t: 'stock', job_id: 7, id: 3, status: 1 }, { t: 'stock', job_id: 1002, id: 601, status: 1 }, { t: 'stock', job_id: 1002, id: 603, status: 0 },
   ]],
@@ -240,6 +266,38 @@ describe('stock orders and their lines', () => {
     expect(apiGets(server.log.entries).sort()).toEqual(['api/mobile/stockorder/801', 'api/mobile/stockorder/805', 'api/mobile/stockorder/all']);
     expect(await t.db.rawQuery('SELECT id FROM stock_order_lines ORDER BY id')).toEqual([{ id: 8101 }, { id: 8102 }]);
     // The unknown order 805 was answered 404: nothing stored, nothing left unhandled.
+  });
+
+  it('asks for no lines of an order created offline, whose id is still the device’s', async () => {
+    await t.db.rawUpdate('INSERT INTO stock_order (id, stock_order_status) VALUES (-1, ?), (801, ?)', ['CREATED', 'CREATED']);
+    await t.api.stockOrders();
+    await t.settle();
+    expect(apiGets(server.log.entries).filter((path) => path !== 'api/mobile/stockorder/all')).toEqual(['api/mobile/stockorder/801']);
+  });
+
+  it('downloads the lines of many open orders a few at a time', async () => {
+    const ids = Array.from({ length: 13 }, (_, i) => 801 + i);
+    for (const id of ids) await t.db.rawUpdate('INSERT INTO stock_order (id, stock_order_status) VALUES (?, ?)', [id, 'CREATED']);
+    server.faults.add({ route: 'api/mobile/stockorder/all', status: 500 });
+    server.faults.add({ route: 'api/mobile/stockorder/:orderId', delayMs: 20 });
+    const http = t.ctx.platform.http;
+    let open = 0;
+    let most = 0;
+    t.ctx.platform.http = {
+      send: async (request) => {
+        const line = /stockorder\/\d+$/.test(request.url);
+        if (line) most = Math.max(most, ++open);
+        try {
+          return await http.send(request);
+        } finally {
+          if (line) open -= 1;
+        }
+      },
+    };
+    await t.api.stockOrders();
+    await t.settle();
+    expect(most).toBe(ORDER_LINE_DOWNLOADS_AT_ONCE);
+    expect(apiGets(server.log.entries).filter((path) => path !== 'api/mobile/stockorder/all').sort()).toEqual(ids.map((id) => `api/mobile/stockorder/${id}`));
   });
 
   it('stockOrdersLine: true after 200 and after a refresh; null for another answer; rejects without lines', async () => {

@@ -23,9 +23,9 @@ import type { ApiContext } from '../context';
 import { apiPath, wholeNumber } from '../paths';
 import { parseJson, sendRequest, withTokenRefresh } from '../requests';
 import { startInBackground } from './background';
-import { asList, asObject, download, guarded, ItemCollector, memberList } from './common';
+import { asList, asObject, download, guarded, ItemCollector, memberList, nothingUsable } from './common';
 import { type TableRecord } from '../../sql/writer';
-import { writeRows } from './store';
+import { oncePerKey, writeRows } from './store';
 
 const NOTHING = { offline: undefined, other: undefined, failure: undefined };
 
@@ -57,7 +57,7 @@ export function getMyStocks(ctx: ApiContext): Promise<true | null> {
       const records = lists.map((items, i) => new ItemCollector<MyStocksProducts>(ctx, label).each(items, (item, add) => add(MyStocksProducts.fromServer(item, KINDS[i]![0]))).records);
       await writeRows(ctx, async (w) => {
         for (const [i, [kind]] of KINDS.entries()) {
-          if (lists[i]!.length > 0 && records[i]!.length === 0) continue;
+          if (nothingUsable(ctx, label, lists[i]!, records[i]!)) continue;
           await w.run('DELETE FROM my_stocks_products WHERE status = ?', [kind]);
           await w.insertAll(records[i]!);
         }
@@ -76,10 +76,10 @@ export function getSerializedStockDetail(ctx: ApiContext): Promise<void> {
   return download<void>(ctx, 'api/mobile/stock/mystocks/serializedstocksdetail/', { label }, NOTHING, async (json) => {
     const items = asList(json, label);
     const rows = new ItemCollector<MySerializedStocksDetail>(ctx, label).each(items, (item, add) => add(MySerializedStocksDetail.fromServer(item)));
-    if (items.length > 0 && rows.records.length === 0) return;
+    if (nothingUsable(ctx, label, items, rows.records)) return;
     await writeRows(ctx, async (w) => {
       await w.run('DELETE FROM my_serialized_stocks_detail');
-      await w.insertAll(rows.records);
+      await w.insertAll(oncePerKey(rows.records, (r) => r.stocksId));
     });
   });
 }
@@ -110,19 +110,24 @@ function getTransfers(ctx: ApiContext, label: string, path: string, table: Trans
       return;
     }
     const rows = new ItemCollector<TableRecord>(ctx, label);
-    const present = new Set<StockKind>();
+    const listed = new Map<StockKind, unknown[]>();
     for (const transfer of transfers) {
       for (const [kind, key] of TRANSFER_LISTS) {
         const items = rows.value(() => memberList(transfer, key, table)) ?? [];
-        if (items.length > 0) present.add(kind);
+        listed.set(kind, [...(listed.get(kind) ?? []), ...items]);
         rows.each(items, (item, add) => add(TransferRecord.fromServer(item, transfer, kind)));
       }
     }
+    const ofKind = (kind: StockKind) => rows.records.filter((r) => r.toMap().status === kind);
+    // A kind named in the answer replaces the stored rows of that kind, unless none of its items could be used.
+    const replaced = TRANSFER_LISTS.map(([kind]) => kind).filter((kind) => {
+      const items = listed.get(kind) ?? [];
+      return items.length > 0 && !nothingUsable(ctx, label, items, ofKind(kind));
+    });
     await writeRows(ctx, async (w) => {
-      for (const [kind] of TRANSFER_LISTS) {
-        if (!present.has(kind)) continue;
+      for (const kind of replaced) {
         await w.run(TRANSFER_DELETES[table].kind, [kind]);
-        await w.insertAll(rows.records.filter((r) => r.toMap().status === kind));
+        await w.insertAll(ofKind(kind));
       }
     });
   });
@@ -164,14 +169,33 @@ export function getWarehouses(ctx: ApiContext): Promise<void> {
   });
 }
 
-/** Starts the line downloads of every stored order still "CREATED", without waiting for them. */
+/** Whether an order id is one the device gave an order created offline (no server order has one). */
+export function isTemporaryOrderId(orderId: number): boolean {
+  return orderId < 0;
+}
+
+/** How many line downloads of the stored orders run at the same time. */
+export const ORDER_LINE_DOWNLOADS_AT_ONCE = 4;
+
+/**
+ * Starts the line downloads of every stored order still "CREATED", without waiting for them, a
+ * few at a time. An order created offline is not asked for: the server does not know its id yet.
+ */
 async function startCreatedOrderLines(ctx: ApiContext): Promise<void> {
   const orders = await new QueryHelper(ctx.db, ctx.platform.clock).getStockOrder('CREATED');
-  for (const order of orders) {
-    const id = order.id;
-    if (typeof id !== 'number') continue;
-    startInBackground(ctx, 'stockOrdersLine', () => stockOrdersLine(ctx, id));
-  }
+  const ids = orders.map((order) => order.id).filter((id): id is number => typeof id === 'number' && !isTemporaryOrderId(id));
+  let next = 0;
+  const lane = async () => {
+    while (next < ids.length) {
+      const id = ids[next++]!;
+      try {
+        await stockOrdersLine(ctx, id);
+      } catch (error) {
+        ctx.platform.logger.error(error, 'stockOrdersLine');
+      }
+    }
+  };
+  for (let i = 0; i < Math.min(ORDER_LINE_DOWNLOADS_AT_ONCE, ids.length); i++) startInBackground(ctx, 'stockOrdersLine', lane);
 }
 
 /**
@@ -255,7 +279,8 @@ export async function getCollectStock(ctx: ApiContext, jobId: number): Promise<v
       const items = rows.value(() => memberList(answer, key, 'collect_stock')) ?? [];
       if (items.length === 0) continue;
       const records = new ItemCollector<CollectStock>(ctx, label).each(items, (item, add) => add(CollectStock.fromServer(item, jobId, kind))).records;
-      kinds.push([kind, records]);
+      if (nothingUsable(ctx, label, items, records)) continue;
+      kinds.push([kind, oncePerKey(records, (r) => r.stockId)]);
     }
     await writeRows(ctx, async (w) => {
       for (const [kind, records] of kinds) {
@@ -265,6 +290,13 @@ export async function getCollectStock(ctx: ApiContext, jobId: number): Promise<v
     });
   });
   await guarded(ctx, label, undefined, () => startCreatedOrderLines(ctx));
+}
+
+/** A job-stock row's stock item: its table and the item's id. */
+function stockItemKey(record: TableRecord): string | null {
+  const map = record.toMap();
+  const id = map.stock_id ?? map.stocks_id ?? null;
+  return id === null ? null : `${record.recordTable}:${String(id)}`;
 }
 
 /**
@@ -293,16 +325,18 @@ export async function getJobStocks(ctx: ApiContext, jobId: number | string): Pro
       add(JobStocks.fromServer(item, SERIALISED));
     }).records;
     const consumableRows = new ItemCollector<TableRecord>(ctx, label).each(consumables ?? [], (item, add) => add(JobStocks.fromServer(item, CONSUMABLE))).records;
+    const replaceSerialised = serialised !== null && !nothingUsable(ctx, label, serialised, serialRows);
+    const replaceConsumables = consumables !== null && !nothingUsable(ctx, label, consumables, consumableRows);
     await writeRows(ctx, async (w) => {
-      if (serialised !== null) {
+      if (replaceSerialised) {
         // The job's serial numbers go with its serialised stock, also when the list is empty.
         await w.run('DELETE FROM job_stock_serialized WHERE job_id = ?', [job]);
         await w.run('DELETE FROM job_stocks WHERE job_id = ? AND status = ?', [job, SERIALISED]);
-        await w.insertAll(serialRows);
+        await w.insertAll(oncePerKey(serialRows, stockItemKey));
       }
-      if (consumables !== null) {
+      if (replaceConsumables) {
         await w.run('DELETE FROM job_stocks WHERE job_id = ? AND status = ?', [job, CONSUMABLE]);
-        await w.insertAll(consumableRows);
+        await w.insertAll(oncePerKey(consumableRows, stockItemKey));
       }
     });
   });

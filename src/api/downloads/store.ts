@@ -19,3 +19,20 @@ export function* inLists<V extends SqlValue>(values: readonly V[]): Generator<{ 
 export function writeRows<T>(ctx: ApiContext, work: (writer: TransactionWriter) => Promise<T>): Promise<T> {
   return ctx.db.write(work);
 }
+
+/**
+ * The records with one copy per key, the last of each (as insert-or-replace would keep it), in the
+ * order of those last copies; a record without a key is kept. For tables whose rows the database numbers itself, where an item
+ * listed twice would otherwise be stored twice.
+ */
+export function oncePerKey<R>(records: readonly R[], keyOf: (record: R) => SqlValue | undefined): R[] {
+  const last = new Map<SqlValue, number>();
+  records.forEach((record, i) => {
+    const key = keyOf(record);
+    if (key !== null && key !== undefined) last.set(key, i);
+  });
+  return records.filter((record, i) => {
+    const key = keyOf(record);
+    return key === null || key === undefined || last.get(key) === i;
+  });
+}

@@ -77,6 +77,8 @@ export class RecordingDownloads implements ReplayDownloads {
   stockOrders = (...args: unknown[]) => this.record('stockOrders', args);
   stockOrdersLine = (...args: unknown[]) => this.record('stockOrdersLine', args);
   getJobs = (...args: unknown[]) => this.record('getJobs', args);
+  serverJobStatus = async (...args: unknown[]) => (await this.record('serverJobStatus', args)) ?? null;
+  serverOrderStatus = async (...args: unknown[]) => (await this.record('serverOrderStatus', args)) ?? null;
   formStatusUpdate = (...args: unknown[]) => this.record('formStatusUpdate', args);
   getFormValues = (...args: unknown[]) => this.record('getFormValues', args);
 }

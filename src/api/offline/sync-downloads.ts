@@ -19,6 +19,10 @@ export interface ReplayDownloads {
   stockOrders(): Promise<unknown>;
   /** One order's lines (after a line was added or removed). */
   stockOrdersLine(stockOrderId: number): Promise<unknown>;
+  /** The job's status as the server's job lists show it; null when unknown. Nothing is written. */
+  serverJobStatus(jobId: number): Promise<string | null>;
+  /** The stock order's status as the server's order list shows it; null when unknown. Nothing is written. */
+  serverOrderStatus(orderId: number): Promise<string | null>;
   /** One job list: "api/mobile/user/jobs/today" or "api/mobile/user/jobs/future". */
   getJobs(path: string): Promise<unknown>;
   /** Records a form's status for a job (1 submitted, 2 draft). */

@@ -107,7 +107,9 @@ async function jobStatus(run: ReplayRun, row: QueueRow): Promise<RowOutcome> {
   } else {
     return 'refused';
   }
-  const { outcome, verdict, response } = await run.sendRow(row, request, [200]);
+  // A refusal of a change the server holds already (sent before, but not marked sent) counts as sent.
+  const applied = async () => (await run.downloads.serverJobStatus(jobId)) === status.job_status;
+  const { outcome, verdict, response } = await run.sendRow(row, request, [200], undefined, { applied });
   if (verdict === 'passing' && response?.statusCode === 401) {
     // Without a token the status waits; the job lists are brought up to date meanwhile.
     await run.followUp('getJobs', () => run.downloads.getJobs(TODAY_JOBS_PATH));

@@ -10,7 +10,7 @@ import { QueryHelper } from '../../sql/query';
 import type { RequestHeaders } from '../auth/session';
 import type { ApiContext } from '../context';
 import { wholeNumber } from '../paths';
-import { refreshAfter401, sendRequest, verdictOf, type ApiRequest, type ApiResponse, type Verdict } from '../requests';
+import { parseJson, refreshAfter401, sendRequest, verdictOf, type ApiRequest, type ApiResponse, type Verdict } from '../requests';
 import { QUEUE_TABLES, type QueueTable } from './queue';
 import type { ReplayDownloads } from './sync-downloads';
 import type { SyncUi } from './sync-ui';
@@ -49,6 +49,37 @@ export interface JudgeOptions {
   refresh?: boolean;
 }
 
+export interface SendRowOptions extends JudgeOptions {
+  /** Sees every answer first (the stock-to-job snack bar, which then stands for the refusal's notice). */
+  onAnswer?: (response: ApiResponse) => void;
+  /**
+   * For a status change: whether the server's own state shows it applied already (an earlier send
+   * went through, but the row was not marked sent). Asked when the server refuses the row.
+   */
+  applied?: () => Promise<boolean>;
+}
+
+/** The server's reason for refusing a row: the "message" of its JSON answer, else its text, else its status. */
+export function refusalReason(response: ApiResponse): string {
+  try {
+    const message = (parseJson<{ message?: unknown } | null>(response))?.message;
+    if (typeof message === 'string' && message.trim() !== '') return message.trim();
+  } catch {
+    // Not JSON: the text itself.
+  }
+  const text = response.body.trim();
+  return text === '' ? `status ${response.statusCode}` : text.length > 200 ? `${text.slice(0, 200)}…` : text;
+}
+
+/** The replay's closing message on the rows the server refused: how many, and why; null for none. */
+export function refusalsMessage(reasons: readonly string[]): string | null {
+  if (reasons.length === 0) return null;
+  const counts = new Map<string, number>();
+  for (const reason of reasons) counts.set(reason, (counts.get(reason) ?? 0) + 1);
+  const why = [...counts].map(([reason, n]) => (n > 1 ? `${reason} (${n})` : reason)).join(' ');
+  return `The server refused ${reasons.length === 1 ? '1 change' : `${reasons.length} changes`}: ${why}`;
+}
+
 const isInteger = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(value);
 
 /** A stored value that must be a whole number (a number, or its decimal text); throws otherwise. */
@@ -81,6 +112,8 @@ export class ReplayRun {
   private readonly held = new Set<string>();
   /** Rows that were tried in this replay and stay queued: they are not tried again before the next one. */
   private readonly tried = new Set<number>();
+  /** The server's reasons for the rows it refused in this replay, one per row. */
+  private readonly refusals: string[] = [];
 
   constructor(
     readonly ctx: ApiContext,
@@ -122,6 +155,18 @@ export class ReplayRun {
     return this.tried.has(row.id);
   }
 
+  // Refusals.
+
+  /** Counts a row the server refused (a 4xx answer), for the closing message. */
+  noteRefusal(response: ApiResponse): void {
+    if (response.statusCode >= 400) this.refusals.push(refusalReason(response));
+  }
+
+  /** The closing message on the refused rows; null when the server refused none. */
+  closingMessage(): string | null {
+    return refusalsMessage(this.refusals);
+  }
+
   // Requests.
 
   /** Sends one request with this pass's headers; null when no answer came (the failure is printed). */
@@ -160,12 +205,18 @@ export class ReplayRun {
     request: Omit<ApiRequest, 'headers'>,
     success: readonly number[],
     after?: (response: ApiResponse) => Promise<void>,
-    options: JudgeOptions & { onAnswer?: (response: ApiResponse) => void } = {},
+    options: SendRowOptions = {},
   ): Promise<{ outcome: RowOutcome; verdict: ReplayVerdict; response: ApiResponse | null }> {
     const response = await this.send(request);
     if (response !== null) options.onAnswer?.(response);
     const verdict = await this.judge(response, success, options);
-    if (verdict !== 'accepted') return { outcome: outcomeOf(verdict), verdict, response };
+    const refusal = verdict === 'refused' && response!.statusCode >= 400;
+    if (verdict === 'refused' && !(refusal && options.applied && (await this.appliedOnServer(options.applied)))) {
+      if (refusal && !options.onAnswer) this.noteRefusal(response!);
+      return { outcome: 'refused', verdict, response };
+    }
+    if (verdict !== 'accepted' && verdict !== 'refused') return { outcome: outcomeOf(verdict), verdict, response };
+    // Taken, or refused because the server holds the change already.
     await this.markSent(row);
     if (after) await after(response!);
     return { outcome: 'sent', verdict, response };
@@ -189,6 +240,16 @@ export class ReplayRun {
       if (cleanUp) await cleanUp(tx);
       await insertRecord(tx, OfflineRecord.recordTable, record);
     });
+  }
+
+  /** Whether the server's state shows a refused change applied; false when that cannot be learnt (printed). */
+  private async appliedOnServer(applied: () => Promise<boolean>): Promise<boolean> {
+    try {
+      return await applied();
+    } catch (error) {
+      this.print(error, 'sync');
+      return false;
+    }
   }
 
   /** Runs a follow-up download and waits for it; its failure is printed and does not stop the replay. */

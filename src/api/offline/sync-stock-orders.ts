@@ -3,14 +3,11 @@
 // server has created the order, its id replaces the temporary one everywhere on the device, so
 // that the order's queued line and status changes reach the right order. Until then they wait.
 import type { SqlExecutor } from '../../platform/sqlite/driver';
+import { isTemporaryOrderId } from '../downloads/stock';
 import { apiPath } from '../paths';
 import { parseJson, type ApiResponse } from '../requests';
 import { outcomeOf, whole, type QueueRow, type ReplayRun, type RowOutcome } from './sync-run';
 
-/** Whether an order id is one the device gave an order created offline. */
-export function isTemporaryOrderId(orderId: number): boolean {
-  return orderId < 0;
-}
 
 const orderKey = (orderId: number) => `order:${orderId}`;
 
@@ -52,6 +49,7 @@ export async function replayCreateStockOrder(run: ReplayRun, row: QueueRow): Pro
   const response = await run.send({ method: 'POST', path: 'api/mobile/stockorder', jsonText: payload.field });
   const verdict = await run.judge(response, [200, 201]);
   if (verdict === 'passing') run.hold(orderKey(temporaryId));
+  if (verdict === 'refused') run.noteRefusal(response!);
   if (verdict !== 'accepted') return outcomeOf(verdict);
 
   const serverId = isTemporaryOrderId(temporaryId) ? createdOrderId(response!) : null;
@@ -67,6 +65,13 @@ export async function replayCreateStockOrder(run: ReplayRun, row: QueueRow): Pro
 }
 
 type OrderChange = 'add' | 'remove' | 'status';
+
+/** Whether the server's order list shows the order with the status that the queued body asks for. */
+async function orderStatusApplied(run: ReplayRun, orderId: number, body: string): Promise<boolean> {
+  const wanted = (JSON.parse(body) as { new_status?: unknown } | null)?.new_status;
+  if (typeof wanted !== 'string') return false;
+  return (await run.downloads.serverOrderStatus(orderId)) === wanted;
+}
 
 export async function replayStockOrderChange(run: ReplayRun, row: QueueRow, change: OrderChange): Promise<RowOutcome> {
   const read = {
@@ -96,7 +101,9 @@ export async function replayStockOrderChange(run: ReplayRun, row: QueueRow, chan
     change === 'status'
       ? () => run.followUp('stockOrders', () => run.downloads.stockOrders())
       : () => run.followUp('stockOrdersLine', () => run.downloads.stockOrdersLine(orderId));
-  const { outcome } = await run.sendRow(row, request, success, after);
+  // A submission or cancellation that the server refuses because the order has that status already counts as sent.
+  const applied = change === 'status' ? () => orderStatusApplied(run, orderId, payload.field as string) : undefined;
+  const { outcome } = await run.sendRow(row, request, success, after, { applied });
   if (outcome === 'waiting') run.hold(orderKey(orderId));
   return outcome;
 }

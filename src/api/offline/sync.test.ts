@@ -7,7 +7,8 @@ import { DatabaseHelper } from '../../sql/db';
 import { API } from '../api';
 import { createApiContext } from '../context';
 import { MAX_RESTARTS, sync } from './sync';
-import { openReplayBench, queueForm, queuePayload, RecordingDownloads, SAMPLE, type ReplayBench } from './replay.test-support';
+import { ENGINEER_ID, openReplayBench, queueForm, queuePayload, RecordingDownloads, SAMPLE, STOCK, type ReplayBench } from './replay.test-support';
+import { refusalsMessage } from './sync-run';
 import { RecordingSyncUi } from './sync-ui';
 
 const TS = '2026-03-14 08:00:00';
@@ -305,6 +306,49 @@ describe('interruptions', () => {
       'api/mobile/jobsubmit/note/1003 {"note":"three"}',
     ]);
     expect((await db.rawQuery('SELECT submitted FROM offline_records')).map((r) => r.submitted)).toEqual([1, 1, 1]);
+  });
+});
+
+describe('status changes the server holds already', () => {
+  const orderStatus = (status: string) =>
+    queuePayload(b.t.ctx, 'offline_stock_order_status', 0, { stock_order_id: STOCK.order, field: `{"new_status":"${status}"}` });
+  const serverJob = () => serverData().jobs.find((j) => j.id === JOB)!;
+  const snacks = () => b.ui.events.filter((e) => e.kind === 'snack');
+  const replayWithServer = () => sync(b.t.ctx, b.ui, new API(b.t.ctx));
+
+  it.each([
+    ['a completion', () => completion(JOB), () => void (serverJob().status = 'COMPLETED'), 'POST api/mobile/jobsubmit/complete/1001'],
+    ['an order’s submission', () => orderStatus('SUBMITTED'), () => b.server.state.stock.changeOrderStatus(ENGINEER_ID, STOCK.order, 'SUBMITTED'), `PUT api/mobile/stockorder/changestatus/${STOCK.order}`],
+    ['an order’s cancellation', () => orderStatus('CANCELLED'), () => b.server.state.stock.changeOrderStatus(ENGINEER_ID, STOCK.order, 'CANCELLED'), `PUT api/mobile/stockorder/changestatus/${STOCK.order}`],
+  ])('marks %s sent that the server refuses because it applied it before', async (_case, queue, applyOnServer, request) => {
+    await queue();
+    applyOnServer();
+    await replayWithServer();
+    expect(b.server.log.entries.find((e) => `${e.method} ${e.path}` === request)?.status).toBe(422);
+    expect(await waiting()).toEqual([]);
+    expect(snacks()).toEqual([]);
+    await replayWithServer();
+    expect(b.server.log.filter(request.split(' ')[0]!, request.split(' ')[1]!)).toHaveLength(1);
+  });
+
+  it('keeps a refused change queued and says in the closing message how many and why, at every replay', async () => {
+    await completion(JOB);
+    await orderStatus('SUBMITTED');
+    serverJob().status = 'FAILED';
+    b.server.state.stock.changeOrderStatus(ENGINEER_ID, STOCK.order, 'CANCELLED');
+
+    await replayWithServer();
+    expect(await waiting()).toEqual([`offline_job_status 1`, `offline_stock_order_status 1`]);
+    const message = 'The server refused 2 changes: The job is already failed. The stock order is CANCELLED and cannot be submitted.';
+    expect(b.ui.events.slice(-2)).toEqual([{ kind: 'progress-close' }, { kind: 'snack', text: message }]);
+
+    await replayWithServer();
+    expect(snacks()).toEqual([{ kind: 'snack', text: message }, { kind: 'snack', text: message }]);
+  });
+
+  it('counts the same reason once with the number of rows', () => {
+    expect(refusalsMessage(['Closed.', 'Closed.', 'Gone.'])).toBe('The server refused 3 changes: Closed. (2) Gone.');
+    expect(refusalsMessage([])).toBeNull();
   });
 });
 

@@ -64,6 +64,9 @@ async function replay(ctx: ApiContext, ui: SyncUi, downloads: ReplayDownloads): 
   } finally {
     run.closeProgress();
   }
+  // Changes the server refused stay queued; the user is told how many and why.
+  const refused = run.closingMessage();
+  if (refused !== null) ui.showSnackBar(refused);
 }
 
 interface Flight {

@@ -13,7 +13,7 @@ function isCancellation(error: unknown): boolean {
   return typeof code === 'string' && CANCELLED.has(code);
 }
 
-const SIZE = { targetWidth: MAX_PHOTO_SIZE, targetHeight: MAX_PHOTO_SIZE, correctOrientation: true } as const;
+const size = (max: number) => ({ targetWidth: max, targetHeight: max, correctOrientation: true }) as const;
 
 export class CapacitorCamera implements Camera {
   constructor(
@@ -35,14 +35,14 @@ export class CapacitorCamera implements Camera {
     return path;
   }
 
-  async pickPhoto(source: PhotoSource): Promise<string | null> {
+  async pickPhoto(source: PhotoSource, maxSize = MAX_PHOTO_SIZE): Promise<string | null> {
     try {
       if (source === 'camera') {
         return await this.keep(
-          await CameraPlugin.takePhoto({ ...SIZE, cameraDirection: CameraDirection.Rear, encodingType: EncodingType.JPEG, saveToGallery: false }),
+          await CameraPlugin.takePhoto({ ...size(maxSize), cameraDirection: CameraDirection.Rear, encodingType: EncodingType.JPEG, saveToGallery: false }),
         );
       }
-      const { results } = await CameraPlugin.chooseFromGallery({ ...SIZE, mediaType: MediaTypeSelection.Photo, allowMultipleSelection: false });
+      const { results } = await CameraPlugin.chooseFromGallery({ ...size(maxSize), mediaType: MediaTypeSelection.Photo, allowMultipleSelection: false });
       return results[0] ? await this.keep(results[0]) : null;
     } catch (error) {
       if (isCancellation(error)) return null;
@@ -50,9 +50,9 @@ export class CapacitorCamera implements Camera {
     }
   }
 
-  async pickPhotos(): Promise<string[]> {
+  async pickPhotos(maxSize = MAX_PHOTO_SIZE): Promise<string[]> {
     try {
-      const { results } = await CameraPlugin.chooseFromGallery({ ...SIZE, mediaType: MediaTypeSelection.Photo, allowMultipleSelection: true });
+      const { results } = await CameraPlugin.chooseFromGallery({ ...size(maxSize), mediaType: MediaTypeSelection.Photo, allowMultipleSelection: true });
       const paths: string[] = [];
       for (const result of results) paths.push(await this.keep(result));
       return paths;

@@ -1,7 +1,7 @@
 // A camera for tests: each request takes the next scripted answer, a picture or a cancellation. A
 // picture is written into the temporary directory under a generated name, as the real ones are.
 import { joinPath, type Files } from '../files';
-import { photoName, type Camera, type PhotoSource } from './index';
+import { MAX_PHOTO_SIZE, photoName, type Camera, type PhotoSource } from './index';
 
 /** A small PNG image (2 × 2 pixels), the picture the fake gives when no other is scripted. */
 export const FIXTURE_PNG = Uint8Array.from(
@@ -17,6 +17,8 @@ export class FakeCamera implements Camera {
   readonly answers: FakePicture[] = [];
   /** The sources asked for, in order ("gallery" for a multiple choice too). */
   readonly requests: PhotoSource[] = [];
+  /** The largest sizes asked for, in order (MAX_PHOTO_SIZE where none was given). */
+  readonly sizes: number[] = [];
   /** The paths given, in order. */
   readonly given: string[] = [];
 
@@ -41,13 +43,15 @@ export class FakeCamera implements Camera {
     return path;
   }
 
-  async pickPhoto(source: PhotoSource): Promise<string | null> {
+  async pickPhoto(source: PhotoSource, maxSize = MAX_PHOTO_SIZE): Promise<string | null> {
     this.requests.push(source);
+    this.sizes.push(maxSize);
     return this.next();
   }
 
-  async pickPhotos(): Promise<string[]> {
+  async pickPhotos(maxSize = MAX_PHOTO_SIZE): Promise<string[]> {
     this.requests.push('gallery');
+    this.sizes.push(maxSize);
     const path = await this.next();
     return path === null ? [] : [path];
   }

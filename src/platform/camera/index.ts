@@ -10,10 +10,13 @@ export const MAX_PHOTO_SIZE = 1800;
 export interface Camera {
   /** Asks, in one request, for the camera, photos and storage permissions; resolves whatever the answer. */
   requestPermissions(): Promise<void>;
-  /** Lets the user take or choose one picture; its path, or null when the user cancelled. */
-  pickPhoto(source: PhotoSource): Promise<string | null>;
-  /** Lets the user choose any number of pictures from the gallery; none when the user cancelled. */
-  pickPhotos(): Promise<string[]>;
+  /**
+   * Lets the user take or choose one picture, scaled to fit within `maxSize` × `maxSize`
+   * (MAX_PHOTO_SIZE when not given); its path, or null when the user cancelled.
+   */
+  pickPhoto(source: PhotoSource, maxSize?: number): Promise<string | null>;
+  /** Lets the user choose any number of pictures from the gallery (scaled as above); none when the user cancelled. */
+  pickPhotos(maxSize?: number): Promise<string[]>;
 }
 
 /** The size of a picture of `width` × `height` scaled down, keeping its proportions, to fit within `max` × `max`. */

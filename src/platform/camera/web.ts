@@ -2,7 +2,7 @@
 // one). The chosen picture is scaled down to fit within the largest size, when it is larger, and
 // written into the temporary directory under a generated name.
 import { joinPath, type Files } from '../files';
-import { extensionOf, fitWithin, photoName, type Camera, type PhotoSource } from './index';
+import { MAX_PHOTO_SIZE, extensionOf, fitWithin, photoName, type Camera, type PhotoSource } from './index';
 
 /** The types a scaled picture keeps; any other is written as JPEG. */
 const KEPT_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp']);
@@ -31,10 +31,10 @@ function chooseFiles(options: { capture: boolean; multiple: boolean }): Promise<
 }
 
 /** The picture's bytes, scaled down to fit within the largest size; its own bytes when it fits already. */
-async function fittedBytes(file: File): Promise<{ bytes: Uint8Array; type: string }> {
+async function fittedBytes(file: File, maxSize: number): Promise<{ bytes: Uint8Array; type: string }> {
   const bitmap = await createImageBitmap(file);
   try {
-    const size = fitWithin(bitmap.width, bitmap.height);
+    const size = fitWithin(bitmap.width, bitmap.height, maxSize);
     if (size.width === bitmap.width && size.height === bitmap.height) {
       return { bytes: new Uint8Array(await file.arrayBuffer()), type: file.type };
     }
@@ -63,22 +63,22 @@ export class WebCamera implements Camera {
     // A file input needs no permission: the browser asks for the camera itself where it uses one.
   }
 
-  private async keep(file: File): Promise<string> {
-    const { bytes, type } = await fittedBytes(file);
+  private async keep(file: File, maxSize: number): Promise<string> {
+    const { bytes, type } = await fittedBytes(file, maxSize);
     const path = joinPath(await this.files.temporaryDirectory(), photoName(this.now(), extensionOf(type)));
     await this.files.writeBytes(path, bytes);
     return path;
   }
 
-  async pickPhoto(source: PhotoSource): Promise<string | null> {
+  async pickPhoto(source: PhotoSource, maxSize = MAX_PHOTO_SIZE): Promise<string | null> {
     const [file] = await chooseFiles({ capture: source === 'camera', multiple: false });
-    return file ? this.keep(file) : null;
+    return file ? this.keep(file, maxSize) : null;
   }
 
-  async pickPhotos(): Promise<string[]> {
+  async pickPhotos(maxSize = MAX_PHOTO_SIZE): Promise<string[]> {
     const files = await chooseFiles({ capture: false, multiple: true });
     const paths: string[] = [];
-    for (const file of files) paths.push(await this.keep(file));
+    for (const file of files) paths.push(await this.keep(file, maxSize));
     return paths;
   }
 }

@@ -44,6 +44,8 @@ function useQueuedSyncDialogs(store: Home): void {
           message: snackBar.text,
           duration: SNACK_BAR_MS,
           position: 'bottom',
+          // Above the bottom bar while it shows: the text stays readable and the tabs reachable.
+          positionAnchor: document.querySelector<HTMLElement>('.home-bottom-bar') ?? undefined,
           onDidDismiss: () => sync.snackBarClosed(snackBar.id),
         });
       },

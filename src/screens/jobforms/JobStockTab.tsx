@@ -7,7 +7,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { CustomizedWidgets } from '../../helpers/widgets';
 import type { RowMap } from '../../sql/db';
-import type { MyStockModel, SerializedStockModel, StockModel } from '../../sql/models/pickers';
+import type { MyStockModel, SerializedStockModel } from '../../sql/models/pickers';
 import type { JobStockStore } from '../../stores/jobstock/job-stock-store';
 import {
   ASSIGN_PICKER_TITLE,
@@ -24,19 +24,17 @@ import {
   collectedCard,
   serialLabel,
 } from '../../stores/jobstock/texts';
-import { BusyLayer } from '../stock/shared/BusyLayer';
+import { BusyContent, CancelSubmit, DialogFrame } from '../stock/shared/DialogFrame';
 import { CollectStockDialog } from '../stock/shared/CollectStockDialog';
+import { productKey, productName, serialKey, serialText } from '../stock/shared/picker-entries';
 import { QuantityStepper } from '../stock/shared/QuantityStepper';
+import { SerialTable } from '../stock/shared/SerialTable';
 import { PickerChips, SearchPicker } from '../stock/shared/SearchPicker';
 import { useSnackBar } from '../stock/shared/SnackBar';
 import '../stock/shared/stock.css';
 
 const widgets = new CustomizedWidgets();
 
-const productName = (product: MyStockModel | StockModel) => product.productName;
-const productKey = (product: MyStockModel | StockModel) => product.id ?? -1;
-const serialText = (serial: SerializedStockModel) => serial.serialNumber;
-const serialKey = (serial: SerializedStockModel) => `${serial.stocksId ?? ''}:${serial.serialNumber}`;
 const removalText = (serial: SerializedStockModel) => serialLabel(serial.serialNumber, serial.userName);
 
 interface Props {
@@ -112,20 +110,6 @@ export const JobStockDialogs = observer(function JobStockDialogs({ stock, jobId 
   );
 });
 
-function DialogFrame({ title, busy, children, buttons }: { title: string; busy: boolean; children: ReactElement; buttons: ReactElement }): ReactElement {
-  return (
-    <div className="stock-dialog-body" role="dialog" aria-label={title}>
-      <h2 className="stock-dialog-title jobstock-title" style={widgets.popUpTitleStyle()}>
-        {title}
-      </h2>
-      <div className="stock-dialog-content">
-        <BusyLayer busy={busy}>{children}</BusyLayer>
-      </div>
-      <div className="stock-dialog-buttons">{buttons}</div>
-    </div>
-  );
-}
-
 const AssignDialog = observer(function AssignDialog({ stock, jobId }: Props): ReactElement {
   const product = stock.assignProduct;
   const serialised = stock.assignKind === 'serialised';
@@ -136,19 +120,12 @@ const AssignDialog = observer(function AssignDialog({ stock, jobId }: Props): Re
       {product && (
         <DialogFrame
           title={title}
-          busy={busy}
-          buttons={
-            <>
-              <IonButton fill="clear" disabled={busy} onClick={() => stock.cancelAssign()}>
-                Cancel
-              </IonButton>
-              <IonButton fill="clear" disabled={busy} onClick={() => void stock.submitAssign(jobId)}>
-                Submit
-              </IonButton>
-            </>
-          }
+          titleClassName="jobstock-title"
+          buttons={<CancelSubmit busy={busy} onCancel={() => stock.cancelAssign()} onSubmit={() => void stock.submitAssign(jobId)} />}
         >
-          {serialised ? <SerialAssignContent stock={stock} product={product} /> : <ConsumableAssignContent stock={stock} product={product} />}
+          <BusyContent busy={busy}>
+            {serialised ? <SerialAssignContent stock={stock} product={product} /> : <ConsumableAssignContent stock={stock} product={product} />}
+          </BusyContent>
         </DialogFrame>
       )}
     </IonModal>
@@ -216,30 +193,23 @@ const RemoveConsumableDialog = observer(function RemoveConsumableDialog({ stock 
       {dialog && (
         <DialogFrame
           title={CONSUMABLE_REMOVE_TITLE}
-          busy={false}
-          buttons={
-            <>
-              <IonButton fill="clear" onClick={() => stock.cancelRemoval()}>
-                Cancel
-              </IonButton>
-              <IonButton fill="clear" onClick={() => stock.submitRemoval()}>
-                Submit
-              </IonButton>
-            </>
-          }
+          titleClassName="jobstock-title"
+          buttons={<CancelSubmit onCancel={() => stock.cancelRemoval()} onSubmit={() => stock.submitRemoval()} />}
         >
-          <div style={widgets.popUpSubTitleStyle()}>
-            <p className="collect-lines">{`Product Name :  ${cellText(dialog.row.product_name)}\n`}</p>
-            <p className="collect-lines">{`\n\nMaximum available qunatity for removing this product is:  ${dialog.max}\n\n`}</p>
-            <QuantityStepper
-              label="Quantity: "
-              value={stock.quantity.text}
-              onChange={(text) => stock.quantity.set(text)}
-              onMinus={() => stock.removeMinus()}
-              onPlus={() => stock.removePlus()}
-              error={stock.removeError}
-            />
-          </div>
+          <BusyContent busy={false}>
+            <div style={widgets.popUpSubTitleStyle()}>
+              <p className="collect-lines">{`Product Name :  ${cellText(dialog.row.product_name)}\n`}</p>
+              <p className="collect-lines">{`\n\nMaximum available qunatity for removing this product is:  ${dialog.max}\n\n`}</p>
+              <QuantityStepper
+                label="Quantity: "
+                value={stock.quantity.text}
+                onChange={(text) => stock.quantity.set(text)}
+                onMinus={() => stock.removeMinus()}
+                onPlus={() => stock.removePlus()}
+                error={stock.removeError}
+              />
+            </div>
+          </BusyContent>
         </DialogFrame>
       )}
     </IonModal>
@@ -253,10 +223,7 @@ const ViewDialog = observer(function ViewDialog({ stock, jobId }: Props): ReactE
   return (
     <IonModal isOpen={kind !== null} className="stock-dialog view-stock-dialog" onDidDismiss={() => stock.closeView()}>
       {kind !== null && (
-        <div className="stock-dialog-body" role="dialog" aria-label={title}>
-          <h2 className="stock-dialog-title" style={widgets.popUpTitleStyle()}>
-            {title}
-          </h2>
+        <DialogFrame title={title}>
           <div className="jobstock-view-box">
             {rows === null ? (
               <div className="jobstock-view-spinner">{widgets.progressIndication()}</div>
@@ -272,7 +239,7 @@ const ViewDialog = observer(function ViewDialog({ stock, jobId }: Props): ReactE
               </IonList>
             )}
           </div>
-        </div>
+        </DialogFrame>
       )}
     </IonModal>
   );
@@ -332,25 +299,19 @@ const SerialTableDialog = observer(function SerialTableDialog({ stock }: { stock
   return (
     <IonModal isOpen={rows !== null} className="stock-dialog serial-table-dialog" onDidDismiss={() => stock.setSerialTable(null)}>
       {rows && (
-        <div className="stock-dialog-body" role="dialog" aria-label="Serial Number">
-          <div className="stock-dialog-content jobstock-serial-box">
-            <p className="collect-lines jobstock-serial-heading">{'Serial Number\n\n'}</p>
-            <table className="serial-table jobstock-serial-table">
-              <tbody>
-                {rows.map((row, i) => (
-                  <tr key={i}>
-                    <td>{serialLabel(row.serial_number, row.user_name)}</td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
-          </div>
-          <div className="stock-dialog-buttons">
+        <DialogFrame
+          label="Serial Number"
+          buttons={
             <IonButton fill="clear" onClick={() => stock.setSerialTable(null)}>
               Cancel
             </IonButton>
+          }
+        >
+          <div className="stock-dialog-content jobstock-serial-box">
+            <p className="collect-lines jobstock-serial-heading">{'Serial Number\n\n'}</p>
+            <SerialTable className="jobstock-serial-table" serials={rows.map((row) => serialLabel(row.serial_number, row.user_name))} />
           </div>
-        </div>
+        </DialogFrame>
       )}
     </IonModal>
   );

@@ -11,6 +11,8 @@ import { CustomizedWidgets } from '../../helpers/widgets';
 import type { RowMap } from '../../sql/db';
 import { MyStockStore, type SerialDetail } from '../../stores/stock/my-stock-store';
 import { stockCardTexts } from '../../stores/stock/my-stock-texts';
+import { DialogFrame } from './shared/DialogFrame';
+import { SerialTable } from './shared/SerialTable';
 import './shared/stock.css';
 
 const widgets = new CustomizedWidgets();
@@ -63,28 +65,19 @@ export function showAlertDialog({ detail, onClose }: { detail: SerialDetail | nu
   return (
     <IonModal isOpen={detail !== null} onDidDismiss={onClose} className="stock-dialog">
       {detail && (
-        <div className="stock-dialog-body" role="dialog" aria-label="Assigned Serialized Items">
-          <h2 className="stock-dialog-title" style={widgets.popUpTitleStyle()}>
-            Assigned Serialized Items
-          </h2>
-          <div className="stock-dialog-content" style={widgets.popUpSubTitleStyle()}>
-            <p className="collect-lines">{`\n${detail.productName}`}</p>
-            <table className="serial-table">
-              <tbody>
-                {detail.rows.map((row, i) => (
-                  <tr key={i}>
-                    <td>{typeof row.serial_number === 'string' ? row.serial_number : ''}</td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
-          </div>
-          <div className="stock-dialog-buttons">
+        <DialogFrame
+          title="Assigned Serialized Items"
+          buttons={
             <IonButton fill="clear" onClick={onClose}>
               OK
             </IonButton>
+          }
+        >
+          <div className="stock-dialog-content" style={widgets.popUpSubTitleStyle()}>
+            <p className="collect-lines">{`\n${detail.productName}`}</p>
+            <SerialTable serials={detail.rows.map((row) => (typeof row.serial_number === 'string' ? row.serial_number : ''))} />
           </div>
-        </div>
+        </DialogFrame>
       )}
     </IonModal>
   );

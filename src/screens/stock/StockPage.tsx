@@ -11,12 +11,13 @@ import type { OnPush } from '../../app/page-stack';
 import { useApp } from '../../app/react-context';
 import { CustomizedWidgets } from '../../helpers/widgets';
 import { scanOrEmpty } from '../../platform/barcode';
-import type { RowMap } from '../../sql/db';
 import { StockModel } from '../../sql/models/pickers';
 import { CollectStockStore } from '../../stores/stock/collect-stock-store';
+import { modelsOf } from '../../stores/stock/rows';
 import { StockStore, type StockPages } from '../../stores/stock/stock-store';
 import { MyStock } from './MyStock';
 import { CollectStockDialog } from './shared/CollectStockDialog';
+import { productKey, productName } from './shared/picker-entries';
 import { SearchPicker } from './shared/SearchPicker';
 import { useSnackBar } from './shared/SnackBar';
 import { StockOrder } from './StockOrder';
@@ -34,9 +35,6 @@ const stockPages: StockPages = {
   stockTransfer: () => () => <StockTransfer />,
 };
 
-const productName = (product: StockModel) => product.productName;
-const productKey = (product: StockModel) => product.id ?? -1;
-
 function MenuCard({ title, icon, onTap }: { title: string; icon: string; onTap: () => void }): ReactElement {
   return (
     <IonCard className="stock-menu-card" data-card={title}>
@@ -47,19 +45,6 @@ function MenuCard({ title, icon, onTap }: { title: string; icon: string; onTap: 
       </IonItem>
     </IonCard>
   );
-}
-
-/** The picker's products: one per catalogue row, in the list's order (a row that cannot be read is left out). */
-function pickerItems(rows: readonly RowMap[]): StockModel[] {
-  const items: StockModel[] = [];
-  for (const row of rows) {
-    try {
-      items.push(StockModel.fromRow(row));
-    } catch {
-      // A row without a readable id cannot be collected.
-    }
-  }
-  return items;
 }
 
 export const StockPage = observer(function StockPage({ onPush }: StockPageProps): ReactElement {
@@ -85,7 +70,7 @@ export const StockPage = observer(function StockPage({ onPush }: StockPageProps)
   useSnackBar(collect.snackBar);
 
   const rows = collect.allProductsList;
-  const products = useMemo(() => pickerItems(rows), [rows]);
+  const products = useMemo(() => modelsOf(rows, StockModel.fromRow), [rows]);
 
   if (!collect.productsLoaded) {
     return (

@@ -7,9 +7,10 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { API } from '../../api/api';
 import { useApp } from '../../app/react-context';
-import type { MyStockModel, UserModel } from '../../sql/models/pickers';
+import type { UserModel } from '../../sql/models/pickers';
 import { StockTransferStore } from '../../stores/stock/transfer-store';
 import { productEntries, userEntries } from '../../stores/stock/transfer-texts';
+import { productKey, productName } from './shared/picker-entries';
 import { SearchPicker } from './shared/SearchPicker';
 import { useSnackBar } from './shared/SnackBar';
 import { PendingDialog, PendingSerialsDialog, SendConsumableDialog, SendSerialisedDialog } from './transfer/TransferDialogs';
@@ -18,8 +19,6 @@ import './transfer/transfer.css';
 
 const userName = (user: UserModel) => user.userName;
 const userKey = (user: UserModel) => user.id;
-const productName = (product: MyStockModel) => product.productName;
-const productKey = (product: MyStockModel) => product.id ?? -1;
 
 const EngineerField = observer(function EngineerField({ store }: { store: StockTransferStore }): ReactElement {
   const chosen = store.flag ? store.chosenUser : null;

@@ -51,7 +51,7 @@ export * from './offline';
 export * from './pickers';
 export { ConversionError, JsonReader, convertAll, decimalText, isJsonObject, textForm } from './json';
 export type { ConvertedItems } from './json';
-export { camelCase, recordClass } from './record';
+export { assignedByDatabase, camelCase, recordClass } from './record';
 export type { CamelCase, FieldKind, FieldSpec, JsonRule, JsonRules, RecordClass, RecordFields, RecordInit, RecordInstance, RecordRowMap } from './record';
 
 /** What every record class offers, whatever its table: for code that handles records of any table. */

@@ -70,6 +70,8 @@ export interface FieldSpec {
   readonly kind: FieldKind;
   /** NOT NULL (and not an integer primary key, which SQLite fills in itself when null). */
   readonly required: boolean;
+  /** A column of the table's primary key. */
+  readonly key: boolean;
 }
 
 type StoredRow = Readonly<Record<string, SqlValue | undefined>>;
@@ -106,6 +108,21 @@ export interface RecordOptions<T extends TableName, Text extends ColumnName<T>, 
 function isRowidKey([, declared, constraints]: ColumnSpec): boolean {
   return declared === 'INTEGER' && /PRIMARY KEY/.test(constraints);
 }
+
+/** The columns of a table's primary key: one marked PRIMARY KEY, or those of its PRIMARY KEY(…) constraint. */
+function keyColumns(spec: TableSpec): Set<string> {
+  const keys = new Set(spec.columns.filter(([, , constraints]) => /PRIMARY KEY/.test(constraints)).map(([column]) => column));
+  const listed = /PRIMARY KEY\s*\(([^)]*)\)/i.exec(spec.tableConstraint ?? '');
+  for (const column of listed?.[1]?.split(',') ?? []) keys.add(column.trim());
+  return keys;
+}
+
+/**
+ * The rule of a key that the database assigns (tables whose rows the downloads delete and write
+ * afresh): the column stays null for SQLite to fill in. Every other key read from the server must
+ * hold a value.
+ */
+export const assignedByDatabase: JsonRule = () => null;
 
 /** Refuses values that cannot be stored as they are (truth values, objects, undefined fields are null). */
 function initValue(table: string, field: FieldSpec, value: unknown): string | number | null {
@@ -150,6 +167,7 @@ export function recordClass<
     if (!spec.columns.some(([column]) => column === name)) throw new Error(`unknown column ${name} of table ${table}`);
   }
 
+  const keys = keyColumns(spec);
   const fields: readonly FieldSpec[] = spec.columns
     .filter(([column]) => !omitted.has(column))
     .map((columnSpec) => {
@@ -159,6 +177,7 @@ export function recordClass<
         field: camelCase(column),
         kind: textColumns.has(column) || !INTEGER_DECLARED.has(declared) ? 'text' : 'integer',
         required: /NOT NULL/.test(constraints) && !isRowidKey(columnSpec),
+        key: keys.has(column),
       } satisfies FieldSpec;
     });
 
@@ -218,6 +237,10 @@ export function recordClass<
       for (const field of fields) {
         if (field.required && init[field.field] === null) {
           throw new ConversionError(table, field.column, 'a required value is missing or null');
+        }
+        // Stored without its key, the item would take an id SQLite invents, afresh at every download.
+        if (field.key && init[field.field] === null && rules[field.column] !== assignedByDatabase) {
+          throw new ConversionError(table, field.column, 'a key value is missing or null');
         }
       }
       return new this(init);

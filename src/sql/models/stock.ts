@@ -1,7 +1,7 @@
 // Records of the engineer's stock, the catalogue, warehouses, stock orders, transfers and stock on jobs.
 // The server's stock items carry no kind of their own: the kind comes from the list an item is in.
 import { JsonReader } from './json';
-import { recordClass } from './record';
+import { assignedByDatabase, recordClass } from './record';
 
 /** The stock kind kept in `status` (and `collect_stock.is_serialized`): 1 serialised items, 0 consumables. */
 export type StockKind = 0 | 1;
@@ -117,7 +117,7 @@ export class JobStocks extends recordClass('job_stocks', {
    */
   static fromServer(json: unknown, kind: StockKind): JobStocks {
     return JobStocks.fromJson(json, {
-      id: () => null,
+      id: assignedByDatabase,
       stock_id: (r) => r.integer('id'),
       serial_number: () => (kind === SERIALISED ? null : ''),
       stock_level: (r) => (kind === SERIALISED ? null : r.integer('stock_count')),
@@ -133,7 +133,7 @@ export class JobStockSerialized extends recordClass('job_stock_serialized', {
   /** An item of a job's "serialised_stock": `stocks_id` is the item's "id". */
   static fromServer(json: unknown): JobStockSerialized {
     return JobStockSerialized.fromJson(json, {
-      id: () => null,
+      id: assignedByDatabase,
       stocks_id: (r) => r.integer('id'),
     });
   }
@@ -146,7 +146,7 @@ export class CollectStock extends recordClass('collect_stock', {
   /** An item of the "serialised_stock" (kind 1) or "non_serialised_stock" (kind 0) collected for `jobId`. */
   static fromServer(json: unknown, jobId: number, kind: StockKind): CollectStock {
     return CollectStock.fromJson(json, {
-      id: () => null,
+      id: assignedByDatabase,
       job_id: () => jobId,
       stock_id: (r) => r.integer('id'),
       is_serialized: () => kind,

@@ -34,7 +34,7 @@ export async function write(db: DatabaseHelper, sql: string, values: readonly Sq
  * sees its change; a failure is printed, never passed to the caller.
  */
 export function startWrite(db: DatabaseHelper, name: string, sql: string, values: readonly SqlValue[]): void {
-  db.rawUpdate(sql, values).catch((error: unknown) => console.log(`${name}: ${causeText(error)}`));
+  db.rawUpdate(sql, values).catch((error: unknown) => db.print(`${name}: ${causeText(error)}`));
 }
 
 /** Resolves once the database connection is available (or its opening has failed). */

@@ -24,8 +24,12 @@ export function getJobTaskStatus(db: DatabaseHelper, jobTaskId: number, jobId: n
   return db.rawQuery('SELECT * FROM job_tasks_assigned WHERE job_task_id = ? AND job_id = ?', [jobTaskId, jobId]);
 }
 
+/**
+ * Every assigned-task row of the job in the order the tasks were ticked: the downloaded rows by
+ * id, then the rows made on the device, each of which took an id below the one before.
+ */
 export function getJobTasks(db: DatabaseHelper, jobId: number): Promise<Row[]> {
-  return db.queryAllRows('job_tasks_assigned', 'job_id', jobId);
+  return db.rawQuery('SELECT * FROM job_tasks_assigned WHERE job_id = ? ORDER BY id < 0, abs(id)', [jobId]);
 }
 
 /** Deletes the job's assigned-task rows of one task. */

@@ -182,7 +182,7 @@ describe('documents', () => {
     const [plan] = await documentsOf(1004);
     expect(await tap(s, plan!)).toBe('shown');
     const [stored] = await documentsOf(1004);
-    const local = join(t.dir, 'tmp', 'documents', '1004', 'Site%20Plan.pdf');
+    const local = join(t.dir, 'tmp', 'documents', '1004', 'Site Plan.pdf');
     expect(stored!.document).toBe(local);
     expect(existsSync(local)).toBe(true);
     expect(await tap(s, stored!, true)).toBe('shown');

@@ -382,7 +382,7 @@ export class JobMenu {
     try {
       if (entry.remote) {
         this.setIsLoading(true);
-        const local = await this.api().urlToFile(text, entry.fileName, await this.documentsFolder(jobId));
+        const local = await this.api().urlToFile(text, undefined, await this.documentsFolder(jobId));
         this.setIsLoading(false);
         if (local === null) return 'no-internet';
         path = local;

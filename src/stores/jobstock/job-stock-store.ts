@@ -11,8 +11,10 @@ import type { DatabaseHelper, RowMap as Row } from '../../sql/db';
 import { MyStockModel, SerializedStockModel, StockModel } from '../../sql/models/pickers';
 import { QueryHelper } from '../../sql/query';
 import { CollectDialog } from '../stock/collect-dialog';
+import type { CollectServer } from '../stock/collect-stock-store';
 import { PickerHandle } from '../stock/picker';
 import { quantityProblem, stepDown, stepUp } from '../stock/quantity';
+import { modelsOf } from '../stock/rows';
 import { SnackBarState } from '../stock/snack-bar';
 import { TextController } from '../stock/text-controller';
 import {
@@ -32,8 +34,7 @@ import {
 } from './texts';
 
 /** What the stock of a job asks of the server client (a fresh one for each use). */
-export interface JobStockServer {
-  checkConnection(): Promise<boolean>;
+export interface JobStockServer extends CollectServer {
   assingStockToJob(
     jobId: number,
     serialisedItems: readonly SerialisedStockItem[],
@@ -46,14 +47,6 @@ export interface JobStockServer {
     jobId: number,
     online: boolean,
     userName: string,
-  ): Promise<ApiResponse | null>;
-  collectStockJob(
-    productId: number,
-    quantity: string,
-    serialNumbers: readonly string[],
-    jobId: number | null,
-    collectionNote: string | null,
-    online: boolean,
   ): Promise<ApiResponse | null>;
   getByCondition(condition: string): Promise<boolean>;
 }
@@ -80,19 +73,6 @@ interface RemoveDialog {
   row: Row;
   max: number;
   done: (quantity: string | null) => void;
-}
-
-/** The picker's products, one per row that can be read, in the list's order. */
-export function modelsOf<T>(rows: readonly Row[], fromRow: (row: Row) => T): T[] {
-  const items: T[] = [];
-  for (const row of rows) {
-    try {
-      items.push(fromRow(row));
-    } catch {
-      // A row without readable numbers cannot be chosen.
-    }
-  }
-  return items;
 }
 
 /** The serial item sent for one own serial number. */

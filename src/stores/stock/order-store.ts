@@ -6,7 +6,7 @@
 // An order made offline carries a temporary id until its creation reaches the server; what is
 // done to it meanwhile is queued as offline, so that it follows the order when the queue is sent.
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import { isTemporaryOrderId } from '../../api/offline/sync-stock-orders';
+import { isTemporaryOrderId } from '../../api/downloads/stock';
 import type { ApiResponse } from '../../api/requests';
 import type { Clock } from '../../platform/clock';
 import type { Logger } from '../../platform/logger';

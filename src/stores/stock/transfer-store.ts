@@ -350,13 +350,7 @@ export class StockTransferStore {
       this.setBusy(true);
       const item = consumableItemOf(product, this.quantity.text);
       this.afterSent({ nonSerilizedStocks: { ...item }, nonSerilizedItemList: [{ ...item }] });
-      const answer = await this.ask('transferStock', (server) => server.transferStock(target, [], [item]));
-      if (this.closed) return;
-      if (!answer) return this.noAnswer();
-      if (answer.statusCode === 200) {
-        await this.deps.server().getByCondition('getMyStock');
-        await this.reloadProducts();
-        if (this.closed) return;
+      await this.transfer(target, [], [item], CONSUMABLES_NOT_FOUND, async (answer) => {
         this.afterSent({ nonSerilizedItemList: [], nonSerilizedStocks: {} });
         this.quantity.set('1');
         this.setBusy(false);
@@ -364,9 +358,7 @@ export class StockTransferStore {
         this.showcustomAlertDialog(answer.body);
         await this.loadAsString();
         this.setMarkers({ sending: true });
-        return;
-      }
-      this.refused(answer.statusCode === 210 ? CONSUMABLES_NOT_FOUND : TRANSFER_ERROR);
+      });
     });
   }
 
@@ -378,13 +370,7 @@ export class StockTransferStore {
       this.setMessage(null);
       this.setBusy(true);
       const items = this.serializedItemsList.map((item) => ({ product_id: item.product_id ?? '', stock_id: item.stock_id ?? '', serial_number: item.serial_number ?? '' }));
-      const answer = await this.ask('transferStock', (server) => server.transferStock(target, items, []));
-      if (this.closed) return;
-      if (!answer) return this.noAnswer();
-      if (answer.statusCode === 200) {
-        await this.deps.server().getByCondition('getMyStock');
-        await this.reloadProducts();
-        if (this.closed) return;
+      await this.transfer(target, items, [], SERIALS_NOT_FOUND, async (answer) => {
         this.afterSent({ serializedItemsList: [], serilizedStocks: {} });
         this.setMarkers({ sending: true });
         await this.loadAsString();
@@ -392,10 +378,29 @@ export class StockTransferStore {
         this.setBusy(false);
         this.finishDialog();
         this.showcustomAlertDialog(answer.body);
-        return;
-      }
-      this.refused(answer.statusCode === 210 ? SERIALS_NOT_FOUND : TRANSFER_ERROR);
+      });
     });
+  }
+
+  /**
+   * Sends the stock to the engineer. Accepted, the own stock is downloaded and read again before
+   * `sent` runs; refused, the dialog closes with `notFound` (status 210) or the transfer error.
+   */
+  private async transfer(
+    target: string,
+    serialised: readonly SerialisedStockItem[],
+    consumables: readonly ConsumableStockItem[],
+    notFound: string,
+    sent: (answer: ApiResponse) => Promise<void>,
+  ): Promise<void> {
+    const answer = await this.ask('transferStock', (server) => server.transferStock(target, serialised, consumables));
+    if (this.closed) return;
+    if (!answer) return this.noAnswer();
+    if (answer.statusCode !== 200) return this.refused(answer.statusCode === 210 ? notFound : TRANSFER_ERROR);
+    await this.deps.server().getByCondition('getMyStock');
+    await this.reloadProducts();
+    if (this.closed) return;
+    await sent(answer);
   }
 
   private afterSent(values: Partial<Pick<StockTransferStore, 'nonSerilizedStocks' | 'nonSerilizedItemList' | 'serilizedStocks' | 'serializedItemsList'>>): void {

@@ -3,29 +3,17 @@
 import type { ConsumableStockItem, SerialisedStockItem } from '../../api/submit/stock/bodies';
 import type { RowMap as Row } from '../../sql/db';
 import { MyStockModel, SerializedStockModel, UserModel } from '../../sql/models/pickers';
-
-/** One entry per row that converts, in the rows' order; a row that cannot be read is left out. */
-function entriesOf<T>(rows: readonly Row[], convert: (row: Row) => T): T[] {
-  const entries: T[] = [];
-  for (const row of rows) {
-    try {
-      entries.push(convert(row));
-    } catch {
-      // A row without a readable id cannot be chosen.
-    }
-  }
-  return entries;
-}
+import { modelsOf } from './rows';
 
 /** The engineer picker's entries, from the `all_users` rows. */
-export const userEntries = (rows: readonly Row[]): UserModel[] => entriesOf(rows, (row) => UserModel.fromRow(row));
+export const userEntries = (rows: readonly Row[]): UserModel[] => modelsOf(rows, (row) => UserModel.fromRow(row));
 
 /** The product picker's entries, from the `my_stocks_products` rows. */
-export const productEntries = (rows: readonly Row[]): MyStockModel[] => entriesOf(rows, (row) => MyStockModel.fromRow(row));
+export const productEntries = (rows: readonly Row[]): MyStockModel[] => modelsOf(rows, (row) => MyStockModel.fromRow(row));
 
 /** The serial numbers on offer, from the `my_serialized_stocks_detail` rows of one product. */
 export const serialEntries = (rows: readonly Row[]): SerializedStockModel[] =>
-  entriesOf(rows, (row) => SerializedStockModel.fromRow(row));
+  modelsOf(rows, (row) => SerializedStockModel.fromRow(row));
 
 /** A serialised item of a transfer. */
 export function serialisedItemOf(serial: SerializedStockModel): SerialisedStockItem {

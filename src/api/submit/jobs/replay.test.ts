@@ -63,3 +63,32 @@ it('sends every queued job submission to the server, each once', async () => {
   expect(data.jobTasksAssigned.filter((t) => t.job_id === 1004).map((t) => t.job_task_id)).toEqual([8012]);
   expect(data.formValues.filter((v) => v.job_id === 1001 && v.job_form_field_id === 31015).map((v) => v.job_form_field_value)).toEqual(['{51.45,-2.59}']);
 });
+
+it('sends the reasons of a job failed offline in the order they were chosen', async () => {
+  b.t.ports.connectivity.set('none');
+  await b.api.failTask(1004, new Map([[8013, true], [8012, true]]));
+  b.t.ports.connectivity.set('wifi');
+  await b.api.sync(new RecordingSyncUi());
+
+  const [sent] = b.server.log.filter('POST', 'api/mobile/jobsubmit/fail/1004');
+  expect(Object.keys(JSON.parse(sent!.body) as object)).toEqual(['task_8013', 'task_8012', 'updated_at']);
+});
+
+it('keeps the reasons of a job failed offline through a download of its ticks until the failure is sent', async () => {
+  b.t.ports.connectivity.set('none');
+  await b.api.failTask(1004, new Map([[8012, true]]));
+  b.t.ports.connectivity.set('wifi');
+  expect(await b.api.getJobTasksAssigned(1004)).toBe(200);
+  expect(await rows(b, 'SELECT job_task_id FROM job_tasks_assigned WHERE job_id = 1004')).toEqual([{ job_task_id: 8012 }]);
+
+  await b.api.sync(new RecordingSyncUi());
+  const [sent] = b.server.log.filter('POST', 'api/mobile/jobsubmit/fail/1004');
+  expect(JSON.parse(sent!.body)).toMatchObject({ task_8012: '8012' });
+  expect(b.data.jobTasksAssigned.filter((t) => t.job_id === 1004).map((t) => t.job_task_id)).toEqual([8012]);
+
+  // Sent, the device's copy gives way to the server's.
+  await b.api.getJobTasksAssigned(1004);
+  const stored = await rows(b, 'SELECT id, job_task_id FROM job_tasks_assigned WHERE job_id = 1004');
+  expect(stored.map((r) => r.job_task_id)).toEqual([8012]);
+  expect(Number(stored[0]!.id)).toBeGreaterThan(0);
+});

@@ -1,7 +1,14 @@
-// The form's signature field; its control comes with the device fields work.
-import type { ReactElement } from 'react';
+// The form's signature field. Its pad (and the drawing library under it) is loaded with the first
+// signature field drawn.
+import { lazy, Suspense, type ReactElement } from 'react';
 import type { DeviceFieldProps } from './device-field';
 
-export function SignatureField({ def }: DeviceFieldProps): ReactElement {
-  return <div className="form-field-placeholder" data-field-key={def.key} />;
+const SignaturePadField = lazy(() => import('./SignaturePadField'));
+
+export function SignatureField(props: DeviceFieldProps): ReactElement {
+  return (
+    <Suspense fallback={<div className="form-signature-loading" />}>
+      <SignaturePadField {...props} />
+    </Suspense>
+  );
 }

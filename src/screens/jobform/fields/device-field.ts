@@ -9,3 +9,8 @@ export interface DeviceFieldProps {
   /** Grows with every change of the session, so that a field draws afresh. */
   version: number;
 }
+
+/** Whether a change did anything beyond the field's own drawing: fields shown or hidden, warnings, values set. */
+export function changedOthers(effects: Effects): boolean {
+  return effects.shown.length > 0 || effects.hidden.length > 0 || effects.warned.length > 0 || effects.values.length > 0 || effects.fieldsToRemove !== null;
+}

@@ -8,11 +8,12 @@ import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { API } from '../../../api/api';
 import { useApp } from '../../../app/react-context';
 import { CustomizedWidgets } from '../../../helpers/widgets';
-import type { RowMap } from '../../../sql/db';
 import { StockModel, WarehoseModel } from '../../../sql/models/pickers';
 import { CreateStockOrderStore } from '../../../stores/stock/order-store';
 import { CREATE_QUESTION, CREATE_TITLE } from '../../../stores/stock/order-texts';
+import { modelsOf } from '../../../stores/stock/rows';
 import { useAlert } from '../../shared/alerts';
+import { productKey, productName } from '../shared/picker-entries';
 import { SearchPicker } from '../shared/SearchPicker';
 import { useSnackBar } from '../shared/SnackBar';
 import { OrderCard } from './OrderCard';
@@ -22,21 +23,6 @@ import './order.css';
 
 const widgets = new CustomizedWidgets();
 
-/** One picker value per row, in row order (a row that cannot be read is left out). */
-function modelsOf<T>(rows: readonly RowMap[], fromRow: (row: RowMap) => T): T[] {
-  const items: T[] = [];
-  for (const row of rows) {
-    try {
-      items.push(fromRow(row));
-    } catch {
-      // A row without a readable id cannot be ordered.
-    }
-  }
-  return items;
-}
-
-const productName = (product: StockModel) => product.productName;
-const productKey = (product: StockModel) => product.id ?? -1;
 const warehouseName = (warehouse: WarehoseModel) => warehouse.warehouseName;
 const warehouseKey = (warehouse: WarehoseModel) => warehouse.id;
 

@@ -16,24 +16,12 @@ import {
   REMOVE_PRODUCT_TITLE,
   SUBMIT_QUESTION,
 } from '../../../stores/stock/order-texts';
-import { BusyLayer } from '../shared/BusyLayer';
+import { BusyContent, CancelSubmit, DialogFrame } from '../shared/DialogFrame';
 import { QuantityStepper } from '../shared/QuantityStepper';
 import '../shared/stock.css';
 import './order.css';
 
 const widgets = new CustomizedWidgets();
-
-function DialogFrame({ title, name, children, buttons }: { title: string; name: string; children: ReactNode; buttons: ReactNode }): ReactElement {
-  return (
-    <div className="stock-dialog-body" role="dialog" aria-label={title} data-dialog={name}>
-      <h2 className="stock-dialog-title" style={widgets.popUpTitleStyle()}>
-        {title}
-      </h2>
-      <div className="stock-dialog-content">{children}</div>
-      <div className="stock-dialog-buttons">{buttons}</div>
-    </div>
-  );
-}
 
 const Stepper = observer(function Stepper({ store }: { store: CreateStockOrderStore }): ReactElement {
   return (
@@ -49,40 +37,57 @@ const Stepper = observer(function Stepper({ store }: { store: CreateStockOrderSt
   );
 });
 
-/** "Order Product ": the product's kind and name, and its quantity. */
-export const OrderProductDialog = observer(function OrderProductDialog({ store }: { store: CreateStockOrderStore }): ReactElement {
-  const dialog = store.orderProduct;
-  const busy = store.orderCreateProgress;
+interface QuantityDialogProps {
+  store: CreateStockOrderStore | null;
+  isOpen: boolean;
+  title: string;
+  name: string;
+  onCancel: () => void;
+  onSubmit: () => void;
+  /** The lines above the quantity, read only while the dialog is open. */
+  lines: () => ReactNode;
+}
+
+/** A dialog of one product's quantity, which only its buttons close. */
+const QuantityDialog = observer(function QuantityDialog({ store, isOpen, title, name, onCancel, onSubmit, lines }: QuantityDialogProps): ReactElement {
+  const busy = store?.orderCreateProgress ?? false;
   return (
-    <IonModal isOpen={dialog !== null} backdropDismiss={false} canDismiss={!busy} className="stock-dialog order-dialog" onDidDismiss={() => store.cancelOrderProduct()}>
-      {dialog && (
-        <DialogFrame
-          title={ORDER_PRODUCT_TITLE}
-          name="order-product"
-          buttons={
-            <>
-              <IonButton fill="clear" disabled={busy} onClick={() => store.cancelOrderProduct()}>
-                Cancel
-              </IonButton>
-              <IonButton className="button-blue" disabled={busy} onClick={() => void store.submitOrderProduct()}>
-                Submit
-              </IonButton>
-            </>
-          }
-        >
-          <BusyLayer busy={busy}>
+    <IonModal isOpen={isOpen} backdropDismiss={false} canDismiss={!busy} className="stock-dialog order-dialog" onDidDismiss={onCancel}>
+      {store && isOpen && (
+        <DialogFrame title={title} name={name} buttons={<CancelSubmit busy={busy} blue onCancel={onCancel} onSubmit={onSubmit} />}>
+          <BusyContent busy={busy}>
             <div style={widgets.popUpSubTitleStyle()}>
-              <p className="collect-lines order-product-lines">
-                <strong>{productHeading(dialog.product.requireSerialNumber).trimEnd()}</strong>
-                {'\n'}
-                <strong>{dialog.product.productName}</strong>
-              </p>
+              <p className="collect-lines order-product-lines">{lines()}</p>
               <Stepper store={store} />
             </div>
-          </BusyLayer>
+          </BusyContent>
         </DialogFrame>
       )}
     </IonModal>
+  );
+});
+
+/** "Order Product ": the product's kind and name, and its quantity. */
+export const OrderProductDialog = observer(function OrderProductDialog({ store }: { store: CreateStockOrderStore }): ReactElement {
+  const dialog = store.orderProduct;
+  return (
+    <QuantityDialog
+      store={store}
+      isOpen={dialog !== null}
+      title={ORDER_PRODUCT_TITLE}
+      name="order-product"
+      onCancel={() => store.cancelOrderProduct()}
+      onSubmit={() => void store.submitOrderProduct()}
+      lines={() =>
+        dialog && (
+          <>
+            <strong>{productHeading(dialog.product.requireSerialNumber).trimEnd()}</strong>
+            {'\n'}
+            <strong>{dialog.product.productName}</strong>
+          </>
+        )
+      }
+    />
   );
 });
 
@@ -131,7 +136,9 @@ export const OrderDialog = observer(function OrderDialog({ store }: { store: Cre
             </>
           }
         >
-          <StockOrderList store={lineStore} />
+          <div className="stock-dialog-content">
+            <StockOrderList store={lineStore} />
+          </div>
         </DialogFrame>
       )}
     </IonModal>
@@ -141,36 +148,23 @@ export const OrderDialog = observer(function OrderDialog({ store }: { store: Cre
 /** "Remove Product ": how much of the line to take off, at most its quantity. */
 export const RemoveProductDialog = observer(function RemoveProductDialog({ store }: { store: CreateStockOrderStore | null }): ReactElement {
   const line = store?.removing ?? null;
-  const busy = store?.orderCreateProgress ?? false;
   return (
-    <IonModal isOpen={line !== null} backdropDismiss={false} canDismiss={!busy} className="stock-dialog order-dialog" onDidDismiss={() => store?.cancelRemoval()}>
-      {store && line && (
-        <DialogFrame
-          title={REMOVE_PRODUCT_TITLE}
-          name="remove-product"
-          buttons={
-            <>
-              <IonButton fill="clear" disabled={busy} onClick={() => store.cancelRemoval()}>
-                Cancel
-              </IonButton>
-              <IonButton className="button-blue" disabled={busy} onClick={() => void store.submitRemoval()}>
-                Submit
-              </IonButton>
-            </>
-          }
-        >
-          <BusyLayer busy={busy}>
-            <div style={widgets.popUpSubTitleStyle()}>
-              <p className="collect-lines order-product-lines">
-                <strong>{lineCardTexts(line).title}</strong>
-                {'\nRemove Product Quantity'}
-              </p>
-              <Stepper store={store} />
-            </div>
-          </BusyLayer>
-        </DialogFrame>
-      )}
-    </IonModal>
+    <QuantityDialog
+      store={store}
+      isOpen={line !== null}
+      title={REMOVE_PRODUCT_TITLE}
+      name="remove-product"
+      onCancel={() => store?.cancelRemoval()}
+      onSubmit={() => void store?.submitRemoval()}
+      lines={() =>
+        line && (
+          <>
+            <strong>{lineCardTexts(line).title}</strong>
+            {'\nRemove Product Quantity'}
+          </>
+        )
+      }
+    />
   );
 });
 
@@ -185,19 +179,12 @@ export const SubmitOrderDialog = observer(function SubmitOrderDialog({ store }: 
           title={CONFIRMATION}
           name="submit-order"
           buttons={
-            <>
-              <IonButton fill="clear" disabled={busy} onClick={() => store.closeSubmission()}>
-                No
-              </IonButton>
-              <IonButton className="button-blue" disabled={busy} onClick={() => void store.confirmSubmission()}>
-                Yes
-              </IonButton>
-            </>
+            <CancelSubmit busy={busy} blue cancelText="No" submitText="Yes" onCancel={() => store.closeSubmission()} onSubmit={() => void store.confirmSubmission()} />
           }
         >
-          <BusyLayer busy={busy}>
+          <BusyContent busy={busy}>
             <p style={widgets.popUpSubTitleStyle()}>{SUBMIT_QUESTION}</p>
-          </BusyLayer>
+          </BusyContent>
         </DialogFrame>
       )}
     </IonModal>

@@ -7,20 +7,11 @@ import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { CustomizedWidgets } from '../../../helpers/widgets';
 import { NOTE_HINT, SERIALISED_TITLE, type CollectDialog } from '../../../stores/stock/collect-dialog';
-import { BusyLayer } from './BusyLayer';
+import { BusyContent, CancelSubmit, DialogFrame, FieldError } from './DialogFrame';
 import { QuantityStepper } from './QuantityStepper';
 import './stock.css';
 
 const widgets = new CustomizedWidgets();
-
-function FieldError({ text }: { text: string | null }): ReactElement | null {
-  if (!text) return null;
-  return (
-    <div className="stock-field-error" role="alert">
-      {text}
-    </div>
-  );
-}
 
 const NoteBox = observer(function NoteBox({ dialog, rows }: { dialog: CollectDialog; rows: number }): ReactElement {
   return (
@@ -117,17 +108,10 @@ export const CollectStockDialog = observer(function CollectStockDialog({ dialog 
   return (
     <IonModal isOpen={dialog.isOpen} backdropDismiss={false} canDismiss={!busy} className="stock-dialog collect-dialog" onDidDismiss={() => dialog.isOpen && dialog.cancel()}>
       {dialog.isOpen && (
-        <div className="stock-dialog-body" role="dialog" aria-label={title}>
-          <h2 className="stock-dialog-title" style={widgets.popUpTitleStyle()}>
-            {title}
-          </h2>
-          <div className="stock-dialog-content">
-            <BusyLayer busy={busy} spinner={serialised ? 'red' : 'blue'}>
-              {serialised ? <SerialisedContent dialog={dialog} /> : <ConsumableContent dialog={dialog} />}
-            </BusyLayer>
-          </div>
-          <div className="stock-dialog-buttons">
-            {serialised ? (
+        <DialogFrame
+          title={title}
+          buttons={
+            serialised ? (
               <>
                 <IonButton color="danger" disabled={busy} onClick={() => dialog.cancel()}>
                   Cancel
@@ -137,17 +121,14 @@ export const CollectStockDialog = observer(function CollectStockDialog({ dialog 
                 </IonButton>
               </>
             ) : (
-              <>
-                <IonButton fill="clear" disabled={busy} onClick={() => dialog.cancel()}>
-                  Cancel
-                </IonButton>
-                <IonButton fill="clear" disabled={busy} onClick={() => void dialog.submitConsumable()}>
-                  Submit
-                </IonButton>
-              </>
-            )}
-          </div>
-        </div>
+              <CancelSubmit busy={busy} onCancel={() => dialog.cancel()} onSubmit={() => void dialog.submitConsumable()} />
+            )
+          }
+        >
+          <BusyContent busy={busy} spinner={serialised ? 'red' : 'blue'}>
+            {serialised ? <SerialisedContent dialog={dialog} /> : <ConsumableContent dialog={dialog} />}
+          </BusyContent>
+        </DialogFrame>
       )}
     </IonModal>
   );

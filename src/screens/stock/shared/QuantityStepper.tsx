@@ -3,6 +3,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { add, remove } from 'ionicons/icons';
 import type { ReactElement } from 'react';
+import { FieldError } from './DialogFrame';
 
 export interface QuantityStepperProps {
   label: string;
@@ -56,11 +57,7 @@ export function QuantityStepper({ label, value, onChange, onMinus, onPlus, layou
           </div>
         </>
       )}
-      {error && (
-        <div className="stock-field-error" role="alert">
-          {error}
-        </div>
-      )}
+      <FieldError text={error} />
     </div>
   );
 }

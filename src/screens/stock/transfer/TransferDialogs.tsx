@@ -6,39 +6,25 @@ import { caretDown, chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactElement, ReactNode } from 'react';
 import { CustomizedWidgets } from '../../../helpers/widgets';
-import type { SerializedStockModel } from '../../../sql/models/pickers';
 import type { StockTransferStore } from '../../../stores/stock/transfer-store';
 import { pendingCardTexts, serialNumbersOf, type TransferDirection } from '../../../stores/stock/transfer-texts';
 import { BusyLayer } from '../shared/BusyLayer';
+import { BusyContent, CancelSubmit, DialogFrame, FieldError } from '../shared/DialogFrame';
+import { serialKey, serialText } from '../shared/picker-entries';
 import { QuantityStepper } from '../shared/QuantityStepper';
 import { PickerChips, SearchPicker } from '../shared/SearchPicker';
+import { SerialTable } from '../shared/SerialTable';
 
 const widgets = new CustomizedWidgets();
-
-const serialText = (serial: SerializedStockModel) => serial.serialNumber;
-const serialKey = (serial: SerializedStockModel) => `${serial.stocksId ?? ''}:${serial.serialNumber}`;
-
-function DialogMessage({ text }: { text: string | null }): ReactElement | null {
-  if (!text) return null;
-  return (
-    <div className="stock-field-error transfer-dialog-message" role="alert">
-      {text}
-    </div>
-  );
-}
 
 /** A dialog that only its buttons close. */
 function FixedDialog({ isOpen, name, title, busy, children, buttons }: { isOpen: boolean; name: string; title: string; busy: boolean; children: ReactNode; buttons: ReactNode }): ReactElement {
   return (
     <IonModal isOpen={isOpen} backdropDismiss={false} canDismiss={!busy} className={`stock-dialog transfer-dialog ${name}`} data-dialog={name}>
       {isOpen && (
-        <div className="stock-dialog-body" role="dialog" aria-label={title.trim()}>
-          <h2 className="stock-dialog-title" style={widgets.popUpTitleStyle()}>
-            {title}
-          </h2>
+        <DialogFrame title={title} label={title.trim()} buttons={buttons}>
           {children}
-          <div className="stock-dialog-buttons">{buttons}</div>
-        </div>
+        </DialogFrame>
       )}
     </IonModal>
   );
@@ -53,39 +39,28 @@ export const SendConsumableDialog = observer(function SendConsumableDialog({ sto
       name="transfer-consumable"
       title="Selected Consumables "
       busy={busy}
-      buttons={
-        <>
-          <IonButton fill="clear" disabled={busy} onClick={() => store.cancelDialog()}>
-            Cancel
-          </IonButton>
-          <IonButton fill="clear" disabled={busy} onClick={() => void store.submitConsumable()}>
-            Submit
-          </IonButton>
-        </>
-      }
+      buttons={<CancelSubmit busy={busy} onCancel={() => store.cancelDialog()} onSubmit={() => void store.submitConsumable()} />}
     >
-      <div className="stock-dialog-content">
-        <BusyLayer busy={busy}>
-          <div style={widgets.popUpSubTitleStyle()}>
-            <p className="collect-lines">
-              {'Product Name :  '}
-              {product?.productName ?? ''}
-              {'\n'}
-              {'\n\nMaximum available quantity for this product is:  '}
-              {String(product?.stockLevel ?? '')}
-              {'\n\n'}
-            </p>
-            <QuantityStepper
-              label="Quantity: "
-              value={store.quantity.text}
-              onChange={(text) => store.setQuantity(text)}
-              onMinus={() => store.minus()}
-              onPlus={() => store.plus()}
-            />
-            <DialogMessage text={store.dialogMessage} />
-          </div>
-        </BusyLayer>
-      </div>
+      <BusyContent busy={busy}>
+        <div style={widgets.popUpSubTitleStyle()}>
+          <p className="collect-lines">
+            {'Product Name :  '}
+            {product?.productName ?? ''}
+            {'\n'}
+            {'\n\nMaximum available quantity for this product is:  '}
+            {String(product?.stockLevel ?? '')}
+            {'\n\n'}
+          </p>
+          <QuantityStepper
+            label="Quantity: "
+            value={store.quantity.text}
+            onChange={(text) => store.setQuantity(text)}
+            onMinus={() => store.minus()}
+            onPlus={() => store.plus()}
+          />
+          <FieldError className="transfer-dialog-message" text={store.dialogMessage} />
+        </div>
+      </BusyContent>
     </FixedDialog>
   );
 });
@@ -101,34 +76,23 @@ export const SendSerialisedDialog = observer(function SendSerialisedDialog({ sto
         name="transfer-serialised"
         title={'Selected Serialized Item\n\n'}
         busy={busy}
-        buttons={
-          <>
-            <IonButton fill="clear" disabled={busy} onClick={() => store.cancelDialog()}>
-              Cancel
-            </IonButton>
-            <IonButton fill="clear" disabled={busy} onClick={() => void store.submitSerialised()}>
-              Submit
-            </IonButton>
-          </>
-        }
+        buttons={<CancelSubmit busy={busy} onCancel={() => store.cancelDialog()} onSubmit={() => void store.submitSerialised()} />}
       >
-        <div className="stock-dialog-content">
-          <BusyLayer busy={busy}>
-            <div style={widgets.popUpSubTitleStyle()}>
-              <p className="collect-lines">
-                {'Product Name : '}
-                {product?.productName ?? ''}
-                {'\n\n'}
-              </p>
-              <IonItem className="transfer-serial-field" lines="full" button detail={false} onClick={() => store.serialPicker.open()}>
-                <IonLabel>Select Item</IonLabel>
-                <IonIcon slot="end" icon={caretDown} aria-hidden="true" />
-              </IonItem>
-              <PickerChips items={store.chosenSerials} textOf={serialText} keyOf={serialKey} onRemove={(serial) => store.removeSerial(serial)} />
-              <DialogMessage text={store.dialogMessage} />
-            </div>
-          </BusyLayer>
-        </div>
+        <BusyContent busy={busy}>
+          <div style={widgets.popUpSubTitleStyle()}>
+            <p className="collect-lines">
+              {'Product Name : '}
+              {product?.productName ?? ''}
+              {'\n\n'}
+            </p>
+            <IonItem className="transfer-serial-field" lines="full" button detail={false} onClick={() => store.serialPicker.open()}>
+              <IonLabel>Select Item</IonLabel>
+              <IonIcon slot="end" icon={caretDown} aria-hidden="true" />
+            </IonItem>
+            <PickerChips items={store.chosenSerials} textOf={serialText} keyOf={serialKey} onRemove={(serial) => store.removeSerial(serial)} />
+            <FieldError className="transfer-dialog-message" text={store.dialogMessage} />
+          </div>
+        </BusyContent>
       </FixedDialog>
       {open && (
         <SearchPicker
@@ -204,7 +168,7 @@ export const PendingDialog = observer(function PendingDialog({ store, direction 
           )}
         </BusyLayer>
       </div>
-      <DialogMessage text={store.dialogMessage} />
+      <FieldError className="transfer-dialog-message" text={store.dialogMessage} />
     </FixedDialog>
   );
 });
@@ -216,7 +180,14 @@ export const PendingSerialsDialog = observer(function PendingSerialsDialog({ sto
   return (
     <IonModal isOpen={detail !== null} onDidDismiss={() => store.closeSerialNumber()} className="stock-dialog transfer-serials-dialog" data-dialog="transfer-pending-serials">
       {detail && (
-        <div className="stock-dialog-body" role="dialog" aria-label={receiving ? 'Stock Assigned' : 'Cancel Pending Transfer'}>
+        <DialogFrame
+          label={receiving ? 'Stock Assigned' : 'Cancel Pending Transfer'}
+          buttons={
+            <IonButton fill="clear" onClick={() => store.closeSerialNumber()}>
+              {receiving ? 'OK' : 'Ok'}
+            </IonButton>
+          }
+        >
           <div className="stock-dialog-content transfer-serials-content" style={widgets.popUpSubTitleStyle()}>
             {receiving ? (
               <>
@@ -232,22 +203,9 @@ export const PendingSerialsDialog = observer(function PendingSerialsDialog({ sto
                 <strong>{'Cancel Pending Transfer\n\n'}</strong>
               </p>
             )}
-            <table className="serial-table transfer-serial-table">
-              <tbody>
-                {serialNumbersOf(detail.rows).map((serial, i) => (
-                  <tr key={i}>
-                    <td>{serial}</td>
-                  </tr>
-                ))}
-              </tbody>
-            </table>
+            <SerialTable className="transfer-serial-table" serials={serialNumbersOf(detail.rows)} />
           </div>
-          <div className="stock-dialog-buttons">
-            <IonButton fill="clear" onClick={() => store.closeSerialNumber()}>
-              {receiving ? 'OK' : 'Ok'}
-            </IonButton>
-          </div>
-        </div>
+        </DialogFrame>
       )}
     </IonModal>
   );
