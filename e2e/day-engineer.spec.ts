@@ -13,6 +13,7 @@ import { JobPageModel } from './pages/job';
 import { JobFormModel } from './pages/job-form';
 import { JobFormsPageModel } from './pages/jobforms';
 import { JobListsModel } from './pages/jobs';
+import { StockModelPage } from './pages/stock';
 
 test.use({ viewport: { width: 390, height: 844 }, serviceWorkers: 'allow' });
 
@@ -21,12 +22,15 @@ const HERE = { latitude: 51.4545, longitude: -2.5879 };
 const job1022 = sampleFixture().data.jobs.find((j) => j.id === JOB)!;
 const address = sampleFixture().data.customerAddresses.find((a) => a.id === job1022.customer_address_id)!;
 const STAMP = expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/) as unknown as string;
-const ONLINE_ACTIONS: [string, Record<string, string>][] = [
+type Action = [string, Record<string, unknown>];
+const ONLINE_ACTIONS: Action[] = [
   ['note', { note: 'CALLAHEAD' }],
   ['note', { note: 'ENROUTE - 20' }],
   ['note', { note: 'Valve seized, draining the circuit' }],
   ['photo', { photo: 'PNG', created_at: STAMP, updated_at: STAMP }],
   ['task', { task_8004: 'true' }],
+  ['assigntojob', { serialised_stock_items: [{ product_id: '607', stock_id: '9106', serial_number: 'HPOU8-0077' }], non_serialised_stock_items: [] }],
+  ['collect', { product_id: 602, serial_array: ['2201'] }],
 ];
 const photo = Buffer.from(pngFile(64, 48, [40, 120, 200]).bytes);
 
@@ -40,14 +44,16 @@ test('an engineer’s day on one job, online and then offline, reaches the stand
   const forms = new JobFormsPageModel(page, home);
   const form = new JobFormModel(page);
   const log = new StandInLog(request);
-  /** What the stand-in received for the job: [kind, body] of each POST, the photo's Base64 text shortened. */
-  const sentActions = async (): Promise<[string, Record<string, string>][]> => {
+  const stock = new StockModelPage(page);
+  const picker = (name: string) => page.locator(`ion-modal[data-picker="${name}"] .search-picker`);
+  /** What the stand-in received for the job, each answered 200 or 201: [kind, body] of each POST, the photo's Base64 text shortened. */
+  const sentActions = async (): Promise<Action[]> => {
     const posts = await log.ofJob(JOB, 'POST');
-    expect(posts.map((r) => r.status)).toEqual(posts.map(() => 200));
+    expect(posts.filter((r) => r.status === null || r.status < 200 || r.status > 201)).toEqual([]);
     return posts.map((r) => {
-      const kind = r.path.replace(/^api\/mobile\/jobsubmit\//, '').replace(/\/\d+$/, '');
-      const body = r.body.startsWith('{') ? (JSON.parse(r.body) as Record<string, string>) : Object.fromEntries(new URLSearchParams(r.body));
-      if (body.photo) body.photo = body.photo.startsWith('iVBORw0KGgo') ? 'PNG' : 'not a PNG';
+      const kind = r.path.replace(/^api\/mobile\/(jobsubmit|stock)\//, '').replace(/\/\d+$/, '');
+      const body = r.body.startsWith('{') ? (JSON.parse(r.body) as Record<string, unknown>) : Object.fromEntries(new URLSearchParams(r.body));
+      if (typeof body.photo === 'string') body.photo = body.photo.startsWith('iVBORw0KGgo') ? 'PNG' : 'not a PNG';
       return [kind, body];
     });
   };
@@ -98,11 +104,35 @@ test('an engineer’s day on one job, online and then offline, reaches the stand
   await forms.task(8004).click();
   await expect(forms.task(8004)).toHaveAttribute('aria-checked', 'true');
   await expect(forms.root.getByTestId('tasks-busy')).toBeHidden();
+
+  // Own stock onto the job, found by a scan, and a meter collected from the site.
+  await expect.poll(async () => (await forms.storedRows('my_serialized_stocks_detail')).length, { timeout: 15_000 }).toBeGreaterThan(0);
+  await forms.tab('Stock').click();
+  await forms.root.getByRole('button', { name: 'Assign Stock' }).click();
+  await picker('assign-products').locator('.search-picker-entry').filter({ hasText: 'Heat pump outdoor unit' }).click();
+  const assign = page.locator('ion-modal.assign-dialog .stock-dialog-body');
+  await assign.getByRole('button', { name: 'Scan With Barcode' }).click();
+  await stock.scanner.getByRole('textbox', { name: 'Barcode' }).fill('0077');
+  await stock.scanner.getByRole('button', { name: 'OK' }).click();
+  await picker('assign-serials').locator('.search-picker-entry').filter({ hasText: 'HPOU8-0077' }).click();
+  await picker('assign-serials').getByRole('button', { name: 'OK' }).click();
+  await expect(assign.locator('.picker-chip')).toHaveText(['HPOU8-0077']);
+  await page.locator('ion-modal.assign-dialog').getByRole('button', { name: 'Submit' }).click();
+  await expect(assign).toBeHidden();
+  await expect.poll(() => stock.snackText()).toBe('{"message":"Stock assigned to the job successfully."}');
+  await forms.root.getByRole('button', { name: 'Collect Stock' }).click();
+  await picker('collect-products').locator('.search-picker-entry').filter({ hasText: 'Smart meter SMETS2' }).click();
+  await stock.dialog.getByRole('textbox', { name: 'Serial number' }).fill('2201');
+  await stock.dialog.getByRole('button', { name: 'Add serial number' }).click();
+  await stock.dialogButton('Collect Stock').click();
+  await expect(stock.dialog).toBeHidden();
+  await expect(forms.busy).toBeHidden();
   await expect.poll(sentActions).toEqual(ONLINE_ACTIONS);
 
   // Halfway the van loses its signal.
   await context.setOffline(true);
   await expect.poll(offline).toBeGreaterThan(0);
+  await forms.tab('Tasks').click();
   await forms.task(8003).click();
   await expect(forms.task(8003)).toHaveAttribute('aria-checked', 'true');
   await forms.tab('Forms').click();
@@ -152,7 +182,7 @@ test('an engineer’s day on one job, online and then offline, reaches the stand
   await expect(page.getByText('Data is syncing with server')).toBeHidden({ timeout: 20_000 });
 
   // Every action once: those sent online in the order they were made, then the queue in its fixed
-  // order (forms, notes, tasks, and the job's status last), each answered 200.
+  // order (forms, notes, tasks, and the job's status last).
   await expect.poll(sentActions).toEqual([
     ...ONLINE_ACTIONS,
     ['form', { NUMBER_32001: '48390', YES_NO_32002: 'YES', PHOTOS_32003: '' }],
