@@ -1,8 +1,10 @@
 // An engineer's day in Chromium against the stand-in's sample tenant, on the one job no other
 // browser test works on (1022): today's jobs with their distances, the job's page with call ahead,
-// en route, a note and a photo, the forms and the tasks; then offline: another note, a form, a
-// task, a reload, and completing the job; back online the replay under its progress dialog. The
-// stand-in's log then holds every action once, in the order they were made.
+// en route, a note and a photo, a task, own stock assigned by a scan and a meter collected, and the
+// boiler checklist's first section; then offline: the rest of the checklist (a date, a scanned
+// code, the position, a photo and a signature), a task, the vehicle check, another note, a reload,
+// and completing the job. Back online the replay runs under its progress dialog, and the stand-in's
+// log holds every action once: those sent online in the order made, then the queue's fixed order.
 import { expect, test } from '@playwright/test';
 import { sampleFixture } from '../devserver/fixtures';
 import { pngFile } from '../devserver/sample/files';
@@ -10,7 +12,7 @@ import { jobDistance, kilometresText } from '../src/stores/jobs/job-rows';
 import { dayShot, SAMPLE_PEOPLE, signInAs, StandInLog } from './pages/day';
 import { HomePageModel } from './pages/home';
 import { JobPageModel } from './pages/job';
-import { JobFormModel } from './pages/job-form';
+import { addPhotos, JobFormModel, scanTyped, sign } from './pages/job-form';
 import { JobFormsPageModel } from './pages/jobforms';
 import { JobListsModel } from './pages/jobs';
 import { StockModelPage } from './pages/stock';
@@ -18,7 +20,10 @@ import { StockModelPage } from './pages/stock';
 test.use({ viewport: { width: 390, height: 844 }, serviceWorkers: 'allow' });
 
 const JOB = 1022;
+const CHECKLIST = 301;
 const HERE = { latitude: 51.4545, longitude: -2.5879 };
+/** The position as the location field shows it. */
+const HERE_TEXT = '"lat":"51.4545" , "lng":"-2.5879"';
 const job1022 = sampleFixture().data.jobs.find((j) => j.id === JOB)!;
 const address = sampleFixture().data.customerAddresses.find((a) => a.id === job1022.customer_address_id)!;
 const STAMP = expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/) as unknown as string;
@@ -28,7 +33,7 @@ const ONLINE_ACTIONS: Action[] = [
   ['note', { note: 'ENROUTE - 20' }],
   ['note', { note: 'Valve seized, draining the circuit' }],
   ['photo', { photo: 'PNG', created_at: STAMP, updated_at: STAMP }],
-  ['task', { task_8004: 'true' }],
+  ['task', { task_8001: 'true' }],
   ['assigntojob', { serialised_stock_items: [{ product_id: '607', stock_id: '9106', serial_number: 'HPOU8-0077' }], non_serialised_stock_items: [] }],
   ['collect', { product_id: 602, serial_array: ['2201'] }],
 ];
@@ -101,8 +106,8 @@ test('an engineer’s day on one job, online and then offline, reaches the stand
   await job.continueButton.click();
   await expect(forms.root).toHaveAttribute('data-job-id', String(JOB));
   await forms.tab('Tasks').click();
-  await forms.task(8004).click();
-  await expect(forms.task(8004)).toHaveAttribute('aria-checked', 'true');
+  await forms.task(8001).click();
+  await expect(forms.task(8001)).toHaveAttribute('aria-checked', 'true');
   await expect(forms.root.getByTestId('tasks-busy')).toBeHidden();
 
   // Own stock onto the job, found by a scan, and a meter collected from the site.
@@ -129,9 +134,44 @@ test('an engineer’s day on one job, online and then offline, reaches the stand
   await expect(forms.busy).toBeHidden();
   await expect.poll(sentActions).toEqual(ONLINE_ACTIONS);
 
-  // Halfway the van loses its signal.
+  // The boiler checklist, of every field type: the first section online.
+  await forms.tab('Forms').click();
+  await forms.card(CHECKLIST).click();
+  await expect(form.stepper).toBeVisible();
+  await page.waitForTimeout(1200);
+  await form.input('TEXT_31001').fill('Boiler cupboard, first floor');
+  await form.input('NUMBER_31002').fill('41');
+  await form.input('DECIMAL_31003').fill('1.5');
+  await form.field('YES_NO_31004').getByRole('radio', { name: 'Safe', exact: true }).click();
+  await form.choose('SELECT_31005', 'Adequate');
+  await form.button('Continue').click();
+  await form.expectStep(1);
+
+  // Halfway the van loses its signal; the rest of the form is filled offline.
   await context.setOffline(true);
   await expect.poll(offline).toBeGreaterThan(0);
+  await form.pick('DATE_31011', '2026-01-14');
+  await scanTyped(page, form.field('BARCODE_31014'), 'BLR28-7710');
+  await expect(form.field('GEO_LOCATION_31015').locator('input')).toHaveValue(HERE_TEXT);
+  await form.button('Continue').click();
+  await form.expectStep(2);
+  await addPhotos(page, form.field('PHOTOS_31021'), 'Camera', [photo]);
+  await expect(form.field('PHOTOS_31021').locator('.form-photo-tile')).toHaveCount(1);
+  const signature = form.field('SIGNATURE_31024');
+  await sign(page, signature);
+  await signature.getByRole('button', { name: 'Save', exact: true }).click();
+  await expect(signature.locator('.form-signature-preview img')).toBeVisible();
+  await dayShot(page, 'engineer-checklist');
+  await form.button('Continue').click();
+  await expect(forms.root).toBeVisible();
+  await expect(forms.card(CHECKLIST)).toHaveAttribute('data-colour', 'green');
+
+  // Back to the job and on to its forms page again. (Back from the checklist, the page's "Tasks"
+  // tab is selected by a tap but its body keeps showing the forms.)
+  await home.backArrow.click();
+  await expect(job.root).toBeVisible();
+  await job.continueButton.click();
+  await expect(forms.root).toHaveAttribute('data-job-id', String(JOB));
   await forms.tab('Tasks').click();
   await forms.task(8003).click();
   await expect(forms.task(8003)).toHaveAttribute('aria-checked', 'true');
@@ -164,15 +204,16 @@ test('an engineer’s day on one job, online and then offline, reaches the stand
   await expect((await job.showTab('Photos')).locator('[data-photo-id]')).toHaveCount(1);
   await forms.open(JOB);
   await expect(forms.card(302)).toHaveAttribute('data-colour', 'green');
+  await expect(forms.card(CHECKLIST)).toHaveAttribute('data-colour', 'green');
   await forms.tab('Tasks').click();
   await expect(forms.task(8003)).toHaveAttribute('aria-checked', 'true');
-  await expect(forms.task(8004)).toHaveAttribute('aria-checked', 'true');
+  await expect(forms.task(8001)).toHaveAttribute('aria-checked', 'true');
   await forms.tab('Forms').click();
   await forms.completeJob.click();
   await expect(home.shownPage).toHaveAttribute('data-page', 'jobs');
   const queued = await page.evaluate(() => window.tamlorTest!.queuedRows());
   expect(queued.every((row) => row.jobId === 1022 && row.submitted === 0)).toBe(true);
-  expect(queued.map((row) => row.table)).toEqual(['job_tasks_assigned', 'offline_job_form_field_values', 'job_notes', 'offline_job_status']);
+  expect(queued.map((row) => row.table)).toEqual(['offline_job_form_field_values', 'job_tasks_assigned', 'offline_job_form_field_values', 'job_notes', 'offline_job_status']);
   // Offline, nothing more reached the stand-in than what was sent online.
   expect(await sentActions()).toEqual(ONLINE_ACTIONS);
 
@@ -185,6 +226,11 @@ test('an engineer’s day on one job, online and then offline, reaches the stand
   // order (forms, notes, tasks, and the job's status last).
   await expect.poll(sentActions).toEqual([
     ...ONLINE_ACTIONS,
+    ['form', expect.objectContaining({
+      TEXT_31001: 'Boiler cupboard, first floor', NUMBER_31002: '41', DECIMAL_31003: '1.5', YES_NO_31004: 'YES', SELECT_31005: 'Adequate',
+      DATE_31011: '2026-01-14 00:00:00.000', BARCODE_31014: 'BLR28-7710', GEO_LOCATION_31015: `{${HERE_TEXT}}`,
+      PHOTOS_31021: `[${photo.toString('base64')}]`, SIGNATURE_31024: expect.stringMatching(/^iVBORw0KGgo/),
+    }) as unknown as Action[1]],
     ['form', { NUMBER_32001: '48390', YES_NO_32002: 'YES', PHOTOS_32003: '' }],
     ['note', { note: 'New valve fitted, system refilled' }],
     ['task', { task_8003: '8003' }],

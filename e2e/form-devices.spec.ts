@@ -6,7 +6,7 @@
 import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
 import { pngFile } from '../devserver/sample/files';
 import { HomePageModel } from './pages/home';
-import { JobFormModel } from './pages/job-form';
+import { addPhotos, JobFormModel, scanTyped, sign } from './pages/job-form';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -44,29 +44,7 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `.tmp/screens/devices-${name}.png` });
 }
 
-/** Picks pictures through the add tile's sheet: the gallery or the camera (both the browser's file chooser). */
-async function addPhotos(page: Page, field: Locator, source: 'Photo Library' | 'Camera', files: Buffer[]): Promise<void> {
-  // The sheet of the last pick has gone.
-  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-  const chooser = page.waitForEvent('filechooser');
-  await field.getByRole('button', { name: 'Add photo' }).click();
-  await page.locator('ion-action-sheet').getByRole('button', { name: source }).click();
-  await (await chooser).setFiles(files.map((buffer, i) => ({ name: `picked-${i}.png`, mimeType: 'image/png', buffer })));
-}
-
 const tilePaths = (field: Locator) => field.locator('.form-photo-tile').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-path') ?? ''));
-
-/** Draws a stroke across the pad with the mouse. */
-async function sign(page: Page, field: Locator, dy = 0): Promise<void> {
-  const pad = field.locator('canvas.form-signature-pad');
-  await pad.scrollIntoViewIfNeeded();
-  const box = (await pad.boundingBox())!;
-  await page.mouse.move(box.x + 30, box.y + 60 + dy);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 120, box.y + 120 + dy, { steps: 8 });
-  await page.mouse.move(box.x + 220, box.y + 50 + dy, { steps: 8 });
-  await page.mouse.up();
-}
 
 /** The colour of one pixel of a PNG given as Base64, read by the browser. */
 function pixel(page: Page, base64: string, x: number, y: number): Promise<number[]> {
@@ -94,19 +72,6 @@ function imageSize(page: Page, base64: string): Promise<number[]> {
     await image.decode();
     return [image.width, image.height];
   }, base64);
-}
-
-const scanner = (page: Page) => page.locator('#barcode-scanner');
-
-async function scanTyped(page: Page, field: Locator, text: string | null): Promise<void> {
-  await field.getByRole('button', { name: 'Scan Barcode' }).click();
-  await expect(scanner(page)).toBeVisible();
-  if (text === null) await scanner(page).getByRole('button', { name: 'Cancel' }).click();
-  else {
-    await scanner(page).getByLabel('Barcode').fill(text);
-    await scanner(page).getByRole('button', { name: 'OK' }).click();
-  }
-  await expect(scanner(page)).toHaveCount(0);
 }
 
 test.describe('photos', () => {

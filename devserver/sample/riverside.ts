@@ -118,7 +118,7 @@ export function riversideData(now: Date): SampleData {
     // The electrical department has no forms and no failure reasons: failing its job needs none.
     [1021, ZOE, 3, [31], 4, 2, 0, '09:00:00', 'SCHEDULED', null, 'Periodic inspection of the café wiring'],
     // The end-to-end day of the field works on this job alone, so that no other test sees its changes.
-    [1022, ZOE, 1, [12], 2, 2, 0, '17:00:00', 'SCHEDULED', null, 'Replace the leaking radiator valve, library'],
+    [1022, ZOE, 1, [11, 12], 2, 2, 0, '17:00:00', 'SCHEDULED', null, 'Service the boiler and replace the leaking radiator valve, library'],
   ];
   const jobs: SampleJob[] = jobRows.map(([id, user, department, , customer, priority, offset, time, status, project, description]) => ({
     id, account_id: A, project_id: project, user_id: user, customer_id: customer, customer_address_id: 200 + customer,

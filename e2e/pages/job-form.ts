@@ -80,3 +80,38 @@ export class JobFormModel {
     return this.dialog(text).getByRole('button', { name: button, exact: true });
   }
 }
+
+/** Picks pictures through the add tile's sheet: the gallery or the camera (both the browser's file chooser). */
+export async function addPhotos(page: Page, field: Locator, source: 'Photo Library' | 'Camera', files: Buffer[]): Promise<void> {
+  // The sheet of the last pick has gone.
+  await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+  const chooser = page.waitForEvent('filechooser');
+  await field.getByRole('button', { name: 'Add photo' }).click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: source }).click();
+  await (await chooser).setFiles(files.map((buffer, i) => ({ name: `picked-${i}.png`, mimeType: 'image/png', buffer })));
+}
+
+/** Draws a stroke across the pad with the mouse. */
+export async function sign(page: Page, field: Locator, dy = 0): Promise<void> {
+  const pad = field.locator('canvas.form-signature-pad');
+  await pad.scrollIntoViewIfNeeded();
+  const box = (await pad.boundingBox())!;
+  await page.mouse.move(box.x + 30, box.y + 60 + dy);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 120, box.y + 120 + dy, { steps: 8 });
+  await page.mouse.move(box.x + 220, box.y + 50 + dy, { steps: 8 });
+  await page.mouse.up();
+}
+
+const scanner = (page: Page) => page.locator('#barcode-scanner');
+
+export async function scanTyped(page: Page, field: Locator, text: string | null): Promise<void> {
+  await field.getByRole('button', { name: 'Scan Barcode' }).click();
+  await expect(scanner(page)).toBeVisible();
+  if (text === null) await scanner(page).getByRole('button', { name: 'Cancel' }).click();
+  else {
+    await scanner(page).getByLabel('Barcode').fill(text);
+    await scanner(page).getByRole('button', { name: 'OK' }).click();
+  }
+  await expect(scanner(page)).toHaveCount(0);
+}
