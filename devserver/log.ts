@@ -14,6 +14,8 @@ export interface LoggedRequest {
   body: string;
   /** The status answered; null while unanswered, or when the connection was dropped or hung. */
   status: number | null;
+  /** The signed-in user of a route that needs a session; null elsewhere, or when refused. */
+  userId?: number | null;
 }
 
 export class RequestLog {

@@ -176,8 +176,17 @@ describe('request log over HTTP', () => {
     await call('api/test/requests?prefix=api/mobile/test/');
     const listed = (await (await call('api/test/requests?prefix=/api/mobile/test/')).json()) as Record<string, unknown>[];
     expect(listed).toEqual([
-      { method: 'PUT', path: 'api/mobile/test/count/1', query: '', body: 'one', status: 200 },
-      { method: 'PUT', path: 'api/mobile/test/count/2', query: '', body: 'two', status: 200 },
+      { method: 'PUT', path: 'api/mobile/test/count/1', query: '', body: 'one', status: 200, userId: null },
+      { method: 'PUT', path: 'api/mobile/test/count/2', query: '', body: 'two', status: 200, userId: null },
     ]);
+  });
+
+  it('names the signed-in user of a route that needs a session, and lists one user\'s requests', async () => {
+    const { access_token: token } = await signIn();
+    const headers = { authorization: `Bearer ${token}`, tenant: SAMPLE_SIGN_IN.tenant };
+    await call('api/mobile/test/slash/', { headers });
+    await call('api/mobile/test/slash/', { headers: { ...headers, authorization: 'Bearer nope' } });
+    const mine = (await (await call(`api/test/requests?prefix=api/mobile/test/&user=${server.state.fixture.users.find((u) => u.email === SAMPLE_SIGN_IN.email)!.id}`)).json()) as Record<string, unknown>[];
+    expect(mine.map((r) => [r.path, r.status])).toEqual([['api/mobile/test/slash/', 200]]);
   });
 });

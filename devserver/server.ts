@@ -113,11 +113,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const router = new Router();
   for (const register of [...(options.routes ?? []), ...defaultRoutes]) register(router);
   // The log for browser tests, which reach the stand-in only over HTTP: the requests whose path starts with
-  // "prefix", oldest first, without their headers (they carry the session's token).
+  // "prefix" (and, with "user", those of that signed-in user), oldest first, without their headers (they
+  // carry the session's token).
   router.get('api/test/requests', (request) => {
     const prefix = (request.query.get('prefix') ?? '').replace(/^\/+/, '');
-    const entries = log.entries.filter((e) => e.path.startsWith(prefix) && !e.path.startsWith('api/test/'));
-    return json(200, entries.map(({ method, path, query, body, status }) => ({ method, path, query, body, status })));
+    const user = request.query.get('user');
+    const entries = log.entries.filter(
+      (e) => e.path.startsWith(prefix) && !e.path.startsWith('api/test/') && (user === null || String(e.userId) === user),
+    );
+    return json(200, entries.map(({ method, path, query, body, status, userId }) => ({ method, path, query, body, status, userId: userId ?? null })));
   });
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
@@ -167,6 +171,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
     const session = match.route.auth ? state.authenticate(entry.headers.authorization, entry.headers.tenant) : null;
     if (match.route.auth && !session) return answer(json(401, { message: 'Unauthenticated.' }));
+    entry.userId = session?.user.id ?? null;
     const devRequest: DevRequest = {
       method,
       path,

@@ -12,6 +12,7 @@ import { TransferScreenModel } from './pages/transfer';
 test.use({ viewport: { width: 390, height: 844 } });
 
 const VALVE = 605;
+const ZOE_ID = 103;
 
 /** Signs in on a phone of its own and waits until the given tables hold the stock downloads. */
 async function phoneOf(browser: Browser, email: string, firstPage: 'jobs' | 'supervisor', tables: string[]): Promise<{ page: Page; home: HomePageModel; stock: StockModelPage }> {
@@ -77,7 +78,7 @@ test('one sends valves to the other, who accepts them; an order made offline is 
   await orders.menu.getByRole('button', { name: 'Create/Submit Stock Order' }).click();
   await expect(orders.openOrders).toBeVisible();
   const log = new StandInLog(request);
-  const ordersBefore = (await log.under('api/mobile/stockorder')).length;
+  const ordersBefore = (await log.under('api/mobile/stockorder', ZOE_ID)).length;
   await zoe.page.context().setOffline(true);
   await expect.poll(() => zoe.home.consoleLines.filter((l) => l === '---OFFLINE---').length).toBeGreaterThan(0);
   await orders.create.locator('[data-key="openDropDownWarehouse"]').click();
@@ -93,13 +94,13 @@ test('one sends valves to the other, who accepts them; an order made offline is 
   await card.getByRole('button', { name: 'Submit' }).click();
   await orders.dialogButton('submit-order', 'Yes').click();
   await orders.expectSnack('Stock Submitted Successfuly');
-  expect((await log.under('api/mobile/stockorder')).length).toBe(ordersBefore);
+  expect((await log.under('api/mobile/stockorder', ZOE_ID)).length).toBe(ordersBefore);
 
   await zoe.page.context().setOffline(false);
   await expect(zoe.page.getByText('Data is syncing with server')).toBeVisible();
   await expect(zoe.page.getByText('Data is syncing with server')).toBeHidden({ timeout: 15_000 });
   // Created with its line, then submitted: once each, in that order.
-  const replayed = (await log.under('api/mobile/stockorder')).slice(ordersBefore).filter((r) => r.method !== 'GET');
+  const replayed = (await log.under('api/mobile/stockorder', ZOE_ID)).slice(ordersBefore).filter((r) => r.method !== 'GET');
   expect(replayed.map((r) => [r.method, r.path.replace(/\d+$/, 'N'), r.status])).toEqual([
     ['POST', 'api/mobile/stockorder', 200],
     ['PUT', 'api/mobile/stockorder/changestatus/N', 200],

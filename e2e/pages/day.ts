@@ -29,8 +29,10 @@ export interface ReceivedRequest {
 export class StandInLog {
   constructor(readonly request: APIRequestContext) {}
 
-  async under(prefix: string): Promise<ReceivedRequest[]> {
-    const response = await this.request.get(`/api/test/requests?prefix=${encodeURIComponent(prefix)}`);
+  /** The requests under a path, of one signed-in user when given. */
+  async under(prefix: string, userId?: number): Promise<ReceivedRequest[]> {
+    const user = userId === undefined ? '' : `&user=${userId}`;
+    const response = await this.request.get(`/api/test/requests?prefix=${encodeURIComponent(prefix)}${user}`);
     expect(response.status()).toBe(200);
     return (await response.json()) as ReceivedRequest[];
   }
