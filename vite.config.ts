@@ -19,6 +19,7 @@ export default defineConfig(({ mode }) => {
           input: {
             main: `${root}index.html`,
             sqlite: `${root}e2e/harness/sqlite.html`,
+            bench: `${root}bench/harness/bench.html`,
           },
         },
       }),
