@@ -58,6 +58,15 @@ export async function insertRecord(executor: SqlExecutor, table: string, record:
   return (await executor.run(insertStatement(name, columns), columns.map((c) => map[c]!))).lastInsertRowid;
 }
 
+/** Whether the map's own keys are exactly `columns`, in that order. */
+function hasKeys(map: Record<string, SqlValue>, columns: readonly string[]): boolean {
+  let i = 0;
+  for (const key in map) {
+    if (!Object.hasOwn(map, key) || key !== columns[i++]) return false;
+  }
+  return i === columns.length;
+}
+
 function causeText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -148,25 +157,25 @@ export class DatabaseHelper {
   async batchInsert(table: string, records: readonly Storable[]): Promise<void> {
     try {
       const name = checkTable(table);
-      // Records of one list nearly always share their columns: one statement per column set.
-      const statements = new Map<string, string>();
+      // Records of one list nearly always share their columns: while they do, the column list and
+      // the statement of the record before are used again, and each record costs one pass over its values.
       const steps: { sql: string; rows: SqlValue[][] }[] = [];
-      let last: { sql: string; rows: SqlValue[][] } | undefined;
+      let columns: string[] = [];
+      let step: { sql: string; rows: SqlValue[][] } | undefined;
       for (const record of records) {
         const map = record.toMap();
-        const columns = Object.keys(map);
-        const key = columns.join(',');
-        let sql = statements.get(key);
-        if (sql === undefined) statements.set(key, (sql = insertStatement(name, columns)));
+        if (!step || !hasKeys(map, columns)) {
+          columns = Object.keys(map);
+          // Consecutive records with the same columns form one step, so list order is kept.
+          steps.push((step = { sql: insertStatement(name, columns), rows: [] }));
+        }
         const values = new Array<SqlValue>(columns.length);
         for (let i = 0; i < columns.length; i++) values[i] = map[columns[i]!]!;
-        // Consecutive records with the same columns form one step, so list order is kept.
-        if (last?.sql !== sql) steps.push((last = { sql, rows: [] }));
-        last.rows.push(values);
+        step.rows.push(values);
       }
       await this.enqueue((db) =>
         db.transaction(async (tx) => {
-          for (const step of steps) await tx.runBatch(step.sql, step.rows);
+          for (const batch of steps) await tx.runBatch(batch.sql, batch.rows);
         }),
       );
     } catch (error) {
