@@ -11,7 +11,7 @@ import { RecordingSyncUi } from '../../src/api/offline/sync-ui';
 import { Globals } from '../../src/helpers/globals';
 import type { PlatformPorts } from '../../src/platform';
 import { SystemClock } from '../../src/platform/clock';
-import { RequestHostLookup, WebConnectivity } from '../../src/platform/connectivity/web';
+import { BROWSER_LOOKUP_HOLD_MS, RequestHostLookup, WebConnectivity } from '../../src/platform/connectivity/web';
 import { FakeFiles } from '../../src/platform/files/fake';
 import { FakeGeolocation } from '../../src/platform/geolocation/fake';
 import { FetchHttpClient } from '../../src/platform/http/fetch';
@@ -61,7 +61,7 @@ function ports(): PlatformPorts {
     preferences: securedPreferences(new MemoryKeyValueStore(), secureStorage),
     secureStorage,
     connectivity: new WebConnectivity(),
-    hostLookup: new RequestHostLookup(10_000, 'http'),
+    hostLookup: new RequestHostLookup(10_000, 'http', BROWSER_LOOKUP_HOLD_MS),
     push: new FakePushMessaging(),
     files: new FakeFiles(),
     geolocation: new FakeGeolocation(),

@@ -1,5 +1,5 @@
 // The browser's ports.
-import { RequestHostLookup, WebConnectivity } from './connectivity/web';
+import { BROWSER_LOOKUP_HOLD_MS, RequestHostLookup, WebConnectivity } from './connectivity/web';
 import { WebFiles } from './files/web';
 import { WebGeolocation } from './geolocation/web';
 import { FetchHttpClient } from './http/fetch';
@@ -17,7 +17,7 @@ export function createWebPorts(): Omit<PlatformPorts, 'clock' | 'logger'> {
     preferences: securedPreferences(new LocalStorageKeyValueStore(), secureStorage),
     secureStorage,
     connectivity: new WebConnectivity(),
-    hostLookup: new RequestHostLookup(),
+    hostLookup: new RequestHostLookup(undefined, undefined, BROWSER_LOOKUP_HOLD_MS),
     push: new UnavailablePushMessaging(),
     files: new WebFiles(),
     geolocation: new WebGeolocation(),
