@@ -10,9 +10,15 @@ import {
   type TransactionMode,
   TransactionRunner,
 } from './driver';
-import type { OperationName, WorkerOperation, WorkerRequest, WorkerResponse, WorkerResults } from './web-protocol';
+import type { Journal, OperationName, WorkerOperation, WorkerRequest, WorkerResponse, WorkerResults } from './web-protocol';
 
-export { ALREADY_OPEN_MESSAGE } from './web-protocol';
+import { DEFAULT_JOURNAL } from './web-protocol';
+
+export { ALREADY_OPEN_MESSAGE, DEFAULT_JOURNAL, type Journal } from './web-protocol';
+
+export interface WebSqlDriverOptions {
+  journal?: Journal;
+}
 
 type Operation<K extends OperationName> = Extract<WorkerOperation, { op: K }>;
 
@@ -79,9 +85,14 @@ class WorkerChannel {
  */
 export class WebSqlDriver implements SqlDriver {
   private readonly channel = new WorkerChannel();
+  private readonly journal: Journal;
+
+  constructor(options: WebSqlDriverOptions = {}) {
+    this.journal = options.journal ?? DEFAULT_JOURNAL;
+  }
 
   async open(name: string): Promise<SqlConnection> {
-    const connection = await this.channel.call({ op: 'open', name });
+    const connection = await this.channel.call({ op: 'open', name, journal: this.journal });
     return new WebConnection(this.channel, connection);
   }
 
