@@ -21,7 +21,7 @@ import { MemoryKeyValueStore } from '../../src/platform/preferences';
 import { securedPreferences } from '../../src/platform/preferences/secured';
 import { FakePushMessaging } from '../../src/platform/push/fake';
 import { FakeSecureStorage } from '../../src/platform/secure-storage/fake';
-import { WebSqlDriver } from '../../src/platform/sqlite/web';
+import { DEFAULT_JOURNAL, WebSqlDriver } from '../../src/platform/sqlite/web';
 import { DatabaseHelper } from '../../src/sql/db';
 import { TABLE_NAMES, createStatement } from '../../src/sql/schema';
 import { TimedDriver } from '../timed-driver';
@@ -112,7 +112,7 @@ window.bench = {
       const dbMs = timed.ms;
       const [stored] = await ctx.db.rawQuery('SELECT COUNT(*) AS n FROM jobs');
       const writes = [...timed.writes];
-      const rawMs = await writeRaw({ schema: TABLE_NAMES.map((t) => createStatement(t)), writes });
+      const rawMs = await writeRaw({ journal: DEFAULT_JOURNAL, schema: TABLE_NAMES.map((t) => createStatement(t)), writes });
       return { dbMs, rawMs, writes: timed.rowCount, jobs: Number(stored?.n) };
     } finally {
       await dispose(ctx, 'bench-ingest.db');

@@ -1,11 +1,14 @@
 // The browser baseline: sqlite-wasm itself on a pool of its own in the origin private file system,
-// with no code of the project in between. It creates the tables, then times the given writes as
-// prepared statements in one transaction.
+// with no code of the project in between, on the journal the app's engine uses. It creates the
+// tables, then times the given writes as prepared statements in one transaction.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { PreparedStatement, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import type { Journal } from '../../src/platform/sqlite/web-protocol';
 import type { Write } from '../timed-driver';
 
 export interface RawRequest {
+  /** The journal the app's own engine uses, set up the same way. */
+  journal: Journal;
   schema: string[];
   writes: Write[];
 }
@@ -18,11 +21,12 @@ const scope = self as unknown as WorkerScope;
 
 let pool: Promise<SAHPoolUtil> | null = null;
 
-async function writeRaw({ schema, writes }: RawRequest): Promise<number> {
+async function writeRaw({ journal, schema, writes }: RawRequest): Promise<number> {
   pool ??= sqlite3InitModule().then((sqlite3) => sqlite3.installOpfsSAHPoolVfs({ name: 'bench-raw', directory: '/bench-raw' }));
   const util = await pool;
   const db = new util.OpfsSAHPoolDb('/raw.db');
   try {
+    if (journal === 'wal') db.exec('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL');
     for (const statement of schema) db.exec(statement);
     const statements = new Map<string, PreparedStatement>();
     const start = performance.now();

@@ -16,7 +16,7 @@ type Params = readonly SqlValue[];
 export type Journal = 'delete' | 'wal';
 
 /** The journal the app's databases use in the browser. */
-export const DEFAULT_JOURNAL: Journal = 'delete';
+export const DEFAULT_JOURNAL: Journal = 'wal';
 
 /** What the page asks of the worker; `connection` names a connection the worker opened. */
 export type WorkerOperation =
