@@ -14,7 +14,7 @@ import { startDevServer, type DevServer } from '../devserver/server';
 import type { Fixture } from '../devserver/fixtures';
 import { findChromium } from '../scripts/chromium.mjs';
 import type { BenchPage, SignedIn } from './harness/bench';
-import type { Report } from './report';
+import { median, type Report } from './report';
 
 const TEST_BUILD = '.tmp/dist-bench-test';
 const SHIPPED_BUILD = '.tmp/dist-bench';
@@ -80,13 +80,16 @@ async function replay(browser: Browser, report: Report): Promise<void> {
     const page = await benchPage(browser, server);
     const candidate: number[] = [];
     const baseline: number[] = [];
+    const database: number[] = [];
     for (let i = 0; i < REPLAY_RUNS; i++) {
       const result = await call(page, 'replay', signedIn(server, ENGINEER), REPLAY_JOB, ACTIONS);
       candidate.push(result.replayMs);
       baseline.push(result.rawMs);
+      database.push(result.dbMs);
     }
     await page.close();
-    report(`replay-${ACTIONS}-queued-notes in Chromium (OPFS, fetch) vs raw fetch`, candidate, baseline, 1.5);
+    const inDatabase = `${median(database).toFixed(0)} ms of it in the database`;
+    report(`replay-${ACTIONS}-queued-notes in Chromium (OPFS, fetch) vs raw fetch, ${inDatabase}`, candidate, baseline, 1.5);
   });
 }
 
@@ -101,9 +104,14 @@ async function startBundle(browser: Browser, report: Report): Promise<void> {
     });
     await page.goto(server.url, { waitUntil: 'networkidle' });
     await page.close();
-    let bytes = 0;
-    for (const path of scripts) bytes += gzipSync(readFileSync(join(SHIPPED_BUILD, path))).length;
-    report(`start-bundle gzip JavaScript of the web build, wasm apart (${scripts.size} files), KiB`, [bytes / 1024], [START_JS_AIM_KIB], 1, 'KiB');
+    const sizes = [...scripts].map((path) => ({ path, kib: gzipSync(readFileSync(join(SHIPPED_BUILD, path))).length / 1024 }));
+    const kib = sizes.reduce((n, s) => n + s.kib, 0);
+    const largest = sizes
+      .sort((a, b) => b.kib - a.kib)
+      .slice(0, 2)
+      .map((s) => `${s.path.split('/').pop()!.replace(/-[\w-]{8}\.js$/, '')} ${s.kib.toFixed(0)}`)
+      .join(', ');
+    report(`start-bundle gzip JavaScript fetched at start, wasm apart (${scripts.size} files; ${largest}), KiB`, [kib], [START_JS_AIM_KIB], 1, 'KiB');
   });
 }
 

@@ -38,7 +38,7 @@ export interface BenchPage {
   /** One initial download: its time in the database, and the same writes timed on raw sqlite-wasm. */
   ingest(user: SignedIn): Promise<{ dbMs: number; rawMs: number; writes: number; jobs: number }>;
   /** Queues `actions` notes on `jobId` and replays them, then sends the same requests raw. */
-  replay(user: SignedIn, jobId: number, actions: number): Promise<{ replayMs: number; rawMs: number }>;
+  replay(user: SignedIn, jobId: number, actions: number): Promise<{ replayMs: number; dbMs: number; rawMs: number }>;
 }
 
 declare global {
@@ -120,15 +120,18 @@ window.bench = {
   },
 
   async replay(user, jobId, actions) {
-    const ctx = await context(driver, 'bench-replay.db', user);
+    const timed = new TimedDriver(driver);
+    const ctx = await context(timed, 'bench-replay.db', user);
     try {
       for (let i = 0; i < actions; i++) {
         const payload = { id: -(i + 1), job_id: jobId, account_id: 1, user_id: user.userId, note: `Note ${i}`, created_at: STAMP, updated_at: STAMP };
         await queueOffline(ctx, async (w) => w.storeOffline('job_notes', jobId, await w.insert('job_notes', { toMap: () => payload })));
       }
+      timed.reset();
       const start = performance.now();
       await sync(ctx, new RecordingSyncUi(), noDownloads);
       const replayMs = performance.now() - start;
+      const dbMs = timed.ms;
       const [sent] = await ctx.db.rawQuery('SELECT COUNT(*) AS n FROM offline_records WHERE submitted = 1');
       if (Number(sent?.n) !== actions) throw new Error(`the replay sent ${String(sent?.n)} of ${actions} rows`);
 
@@ -140,7 +143,7 @@ window.bench = {
         await answer.arrayBuffer();
         if (answer.status !== 200) throw new Error(`the server answered ${answer.status}`);
       }
-      return { replayMs, rawMs: performance.now() - rawStart };
+      return { replayMs, dbMs, rawMs: performance.now() - rawStart };
     } finally {
       await dispose(ctx, 'bench-replay.db');
     }
