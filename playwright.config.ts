@@ -9,6 +9,8 @@ const baseURL = `http://127.0.0.1:${PORT}`;
 /** The test build, one folder per port so that concurrent runs do not overwrite each other's build. */
 const OUT_DIR = `.tmp/dist-test-${PORT}`;
 const chromium = (findChromium as () => string | null)();
+/** The browser tests that change the stand-in's stock. */
+const STOCK_SPECS = /(^|\/)(stock|jobstock|transfers|orders|day-stock)\.spec\.ts$/;
 if (!chromium) {
   throw new Error('Chromium is needed for the browser tests. Install it with: sudo apt-get update && sudo apt-get install -y chromium');
 }
@@ -35,6 +37,18 @@ export default defineConfig({
   projects: [
     {
       name: 'chromium',
+      testIgnore: STOCK_SPECS,
+      use: {
+        ...devices['Desktop Chrome'],
+        launchOptions: { executablePath: chromium },
+      },
+    },
+    {
+      // These flows move the stand-in's shared stock (levels, serial numbers, transfers, orders)
+      // between its engineers, so they run one file at a time beside the rest.
+      name: 'stock',
+      testMatch: STOCK_SPECS,
+      workers: 1,
       use: {
         ...devices['Desktop Chrome'],
         launchOptions: { executablePath: chromium },

@@ -5,6 +5,13 @@ import { VitePWA } from 'vite-plugin-pwa';
 const root = fileURLToPath(new URL('.', import.meta.url));
 const TEST_OUT_DIR = '.tmp/dist-test';
 
+/**
+ * The UI kit's component modules only define their component; the app keeps the ones it uses.
+ * Their package declares no side effects of its own, which would keep every component in the build.
+ */
+const UI_KIT_COMPONENT = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
+const moduleSideEffects = (id: string) => (UI_KIT_COMPONENT.test(id) ? false : undefined);
+
 // `vite build --mode test` builds the app together with the browser-test harness pages into
 // .tmp/dist-test/ (a scratch folder that lint and git leave alone); the shipped build (dist/) never
 // contains them. Only the test build carries source maps: a shipped build keeps its sources to itself.
@@ -15,17 +22,19 @@ export default defineConfig(({ mode }) => {
       outDir: testBuild ? TEST_OUT_DIR : 'dist',
       sourcemap: testBuild,
       target: 'es2022',
-      // The UI kit does not tree-shake, so the main chunk is large by itself (about 1.6 MB before
-      // gzip); the bundle budget is measured in gzip bytes by the benchmarks. Warn only beyond it.
+      // The UI kit's main chunk is large by itself; the bundle budget is measured in gzip bytes by
+      // the benchmarks. Warn only beyond it.
       chunkSizeWarningLimit: 2048,
-      ...(testBuild && {
-        rolldownOptions: {
+      rolldownOptions: {
+        treeshake: { moduleSideEffects },
+        ...(testBuild && {
           input: {
             main: `${root}index.html`,
             sqlite: `${root}e2e/harness/sqlite.html`,
+            bench: `${root}bench/harness/bench.html`,
           },
-        },
-      }),
+        }),
+      },
     },
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },

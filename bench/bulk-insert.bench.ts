@@ -1,5 +1,5 @@
-// Bulk insert of 100,000 job rows through DatabaseHelper.batchInsert against a raw prepared-statement
-// transaction on the same engine.
+// Bulk insert of 100,000 job rows through DatabaseHelper.batchInsert against bare better-sqlite3:
+// one prepared statement in one transaction, the values handed over as they are.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,6 +7,7 @@ import { NodeSqlDriver } from '../src/platform/sqlite/node';
 import type { SqlValue } from '../src/platform/sqlite/driver';
 import { DatabaseHelper } from '../src/sql/db';
 import { columnNames, createStatement } from '../src/sql/schema';
+import { openBare, writeBare } from './bare';
 import { time, type Report } from './report';
 
 const ROWS = 100_000;
@@ -37,13 +38,13 @@ export async function run(report: Report): Promise<void> {
       const db = new DatabaseHelper(driver, { log: () => undefined });
       await db.database;
       candidate.push(await time(() => db.batchInsert('jobs', records)));
-      const raw = await driver.open('raw.db');
-      await raw.run(createStatement('jobs'));
-      baseline.push(await time(() => raw.transaction((tx) => tx.runBatch(insertSql, rows))));
-      await raw.close();
+      const raw = openBare(join(dir, 'raw.db'));
+      raw.exec(createStatement('jobs'));
+      baseline.push(await time(() => writeBare(raw, [{ sql: insertSql, rows }])));
+      raw.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
   }
-  report('bulk-insert-100k (better-sqlite3)', candidate, baseline, 2);
+  report('bulk-insert-100k (better-sqlite3)', candidate, baseline, 1.3);
 }

@@ -72,5 +72,5 @@ export async function run(report: Report): Promise<void> {
     baseline.push(await raw());
     candidate.push(await replay());
   }
-  report(`replay-${ACTIONS}-queued-notes (stand-in over HTTP)`, candidate, baseline, 1.5);
+  report(`replay-${ACTIONS}-queued-notes in Node (stand-in over HTTP)`, candidate, baseline, 1.3);
 }

@@ -1,6 +1,10 @@
 // Shared measuring and reporting for the benchmarks: medians of several runs, printed as ratios.
 
-export type Report = (name: string, candidateMs: number[], baselineMs: number[], budget: number) => void;
+/**
+ * One figure: the median of the candidate's runs over the median of the baseline's. Times are in ms;
+ * a figure with a `unit` of its own (memory, bytes) sets its measures against a fixed aim instead.
+ */
+export type Report = (name: string, candidate: number[], baseline: number[], budget: number, unit?: string) => void;
 
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -15,11 +19,12 @@ export async function time(work: () => Promise<unknown> | unknown): Promise<numb
   return performance.now() - start;
 }
 
-/** One line per figure: `NAME: ratio R (budget B) — X ms vs baseline Y ms`. */
-export function formatLine(name: string, candidateMs: number[], baselineMs: number[], budget: number): string {
-  const candidate = median(candidateMs);
-  const baseline = median(baselineMs);
+/** One line per figure: `NAME: ratio R (budget B) — X ms vs baseline Y ms` (or `X unit vs aim Y unit`). */
+export function formatLine(name: string, candidates: number[], baselines: number[], budget: number, unit?: string): string {
+  const candidate = median(candidates);
+  const baseline = median(baselines);
   const ratio = baseline > 0 ? candidate / baseline : Number.POSITIVE_INFINITY;
   const over = ratio > budget ? ' OVER BUDGET' : '';
-  return `${name}: ratio ${ratio.toFixed(2)} (budget ${budget}) — ${candidate.toFixed(1)} ms vs baseline ${baseline.toFixed(1)} ms${over}`;
+  const against = unit ? `${candidate.toFixed(1)} ${unit} vs aim ${baseline.toFixed(1)} ${unit}` : `${candidate.toFixed(1)} ms vs baseline ${baseline.toFixed(1)} ms`;
+  return `${name}: ratio ${ratio.toFixed(2)} (budget ${budget}) — ${against}${over}`;
 }

@@ -6,7 +6,7 @@ import { formatLine, type Report } from './report';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const only = process.argv.slice(2);
-const report: Report = (name, candidate, baseline, budget) => console.log(formatLine(name, candidate, baseline, budget));
+const report: Report = (name, candidate, baseline, budget, unit) => console.log(formatLine(name, candidate, baseline, budget, unit));
 
 for (const file of readdirSync(here).filter((f) => f.endsWith('.bench.ts')).sort()) {
   if (only.length && !only.some((o) => file.includes(o))) continue;

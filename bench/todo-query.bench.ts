@@ -99,7 +99,7 @@ export async function run(report: Report): Promise<void> {
         candidate.push(await time(viaHelper));
         baseline.push(await time(direct));
       }
-      report('todo-query', candidate, baseline, 2);
+      report('todo-query 10k jobs (better-sqlite3)', candidate, baseline, 1.2);
     } finally {
       await raw.close();
     }

@@ -1,10 +1,12 @@
 // The browser SQLite engine (sqlite-wasm on OPFS in a worker), driven through the test harness page.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import type { Harness, Outcome } from './harness/sqlite';
 import { sqliteContract } from '../src/platform/sqlite/contract';
-import { ALREADY_OPEN_MESSAGE } from '../src/platform/sqlite/web-protocol';
+import { ALREADY_OPEN_MESSAGE, DEFAULT_JOURNAL, type Journal } from '../src/platform/sqlite/web-protocol';
 
 const HARNESS = '/e2e/harness/sqlite.html';
+
+test.use({ viewport: { width: 390, height: 844 } });
 
 async function openHarness(page: Page): Promise<void> {
   await page.goto(HARNESS);
@@ -29,11 +31,65 @@ const job = (id: number, status: string) => ({
   created_at: '2026-12-01 08:00:00', updated_at: '2026-12-01 08:00:00',
 });
 
+const JOURNALS: readonly Journal[] = ['delete', 'wal'];
+
 test.describe('engine contract in Chromium', () => {
-  for (const testCase of sqliteContract) {
-    test(testCase.name, async ({ page }) => {
+  for (const journal of JOURNALS) {
+    for (const testCase of sqliteContract) {
+      test(`${testCase.name} (${journal} journal${journal === DEFAULT_JOURNAL ? ', the default' : ''})`, async ({ page }) => {
+        await openHarness(page);
+        expect(await call(page, 'runCase', testCase.name, journal)).toEqual({ ok: true, value: null });
+      });
+    }
+  }
+});
+
+/** Opens a new page of the context and reads the crash database, once the closed page has let go of it. */
+async function readAfterCrash(context: BrowserContext, name: string, journal: Journal) {
+  const page = await context.newPage();
+  await openHarness(page);
+  let read: Outcome<{ count: number; least: number | null; greatest: number | null; integrity: string }> | undefined;
+  await expect.poll(async () => (read = await call(page, 'crashRead', name, journal)).ok, { timeout: 10_000 }).toBe(true);
+  await page.close();
+  return value(read!);
+}
+
+test.describe('a page closed while the database writes keeps the last committed state only', () => {
+  const SEEDED = 100;
+  const committedState = (count: number) => ({ count, least: 1, greatest: count, integrity: 'ok' });
+
+  for (const journal of JOURNALS) {
+    test(`in the middle of a transaction (${journal} journal)`, async ({ context }) => {
+      const page = await context.newPage();
       await openHarness(page);
-      expect(await call(page, 'runCase', testCase.name)).toEqual({ ok: true, value: null });
+      value(await call(page, 'crashSeed', 'crash.db', journal, SEEDED));
+      // 8 MiB of rows, far more than the page cache holds: the transaction has already written to the files.
+      value(await call(page, 'crashHoldTransaction', 'crash.db', journal, 1000));
+      await page.close();
+      expect(await readAfterCrash(context, 'crash.db', journal)).toEqual(committedState(SEEDED));
+    });
+
+    test(`in the middle of a commit (${journal} journal)`, async ({ context }) => {
+      test.setTimeout(60_000);
+      const ROWS = 1000;
+      let page = await context.newPage();
+      await openHarness(page);
+      value(await call(page, 'crashSeed', 'crash.db', journal, SEEDED));
+      // How long a whole commit of 8 MiB takes here; the crashes below come at parts of that time.
+      const commitMs = value(await call(page, 'crashCommit', 'crash.db', journal, ROWS, true))!;
+      let committed = SEEDED + ROWS;
+      for (const part of [0.1, 0.4, 0.7]) {
+        value(await call(page, 'crashCommit', 'crash.db', journal, ROWS, false));
+        await page.waitForTimeout(commitMs * part);
+        await page.close();
+        const state = await readAfterCrash(context, 'crash.db', journal);
+        // The commit either happened as a whole or not at all.
+        expect([committedState(committed), committedState(committed + ROWS)]).toContainEqual(state);
+        committed = state.count;
+        page = await context.newPage();
+        await openHarness(page);
+      }
+      await page.close();
     });
   }
 });

@@ -2,15 +2,26 @@
 // Every function answers with a plain, serialisable outcome so that Playwright can read it.
 import { sqliteContract } from '../../src/platform/sqlite/contract';
 import type { Row, SqlValue } from '../../src/platform/sqlite/driver';
-import { WebSqlDriver } from '../../src/platform/sqlite/web';
+import { WebSqlDriver, type Journal } from '../../src/platform/sqlite/web';
 import { DatabaseHelper } from '../../src/sql/db';
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; message: string };
 
 export interface Harness {
   caseNames(): string[];
-  /** Runs one engine contract case on a database of its own. */
-  runCase(name: string): Promise<Outcome<null>>;
+  /** Runs one engine contract case on a database of its own, on the given journal (the default one without). */
+  runCase(name: string, journal?: Journal): Promise<Outcome<null>>;
+  /** Creates table t(id, v) on a new database and commits `rows` rows of 8 KiB. */
+  crashSeed(name: string, journal: Journal, rows: number): Promise<Outcome<null>>;
+  /** Writes `rows` more rows in a transaction that never ends; resolves once they are written. */
+  crashHoldTransaction(name: string, journal: Journal, rows: number): Promise<Outcome<null>>;
+  /**
+   * Writes `rows` more rows in a transaction and commits it; resolves as the commit is sent, with
+   * `wait` true when it also waits for the commit and reports how long that took.
+   */
+  crashCommit(name: string, journal: Journal, rows: number, wait: boolean): Promise<Outcome<number | null>>;
+  /** What the database holds: the row ids' count, least and greatest, and the integrity check. */
+  crashRead(name: string, journal: Journal): Promise<Outcome<{ count: number; least: number | null; greatest: number | null; integrity: string }>>;
   /** Stores each value in a fresh table and reads it back with its SQLite type. */
   roundTrip(values: SqlValue[]): Promise<Outcome<Row[]>>;
   /** Runs one batch of `rows` inserts and counts the messages sent to the database worker. */
@@ -44,6 +55,19 @@ async function outcome<T>(work: () => Promise<T>): Promise<Outcome<T>> {
 }
 
 const driver = new WebSqlDriver();
+/** One driver a journal; a page uses one of them only, as each claims the pool for its own worker. */
+const drivers = new Map<Journal, WebSqlDriver>();
+const driverFor = (journal?: Journal) => {
+  if (!journal) return driver;
+  let found = drivers.get(journal);
+  if (!found) drivers.set(journal, (found = new WebSqlDriver({ journal })));
+  return found;
+};
+/** The 8 KiB value of row `id`. */
+const ROW_SQL = 'INSERT INTO t(id, v) VALUES (?, zeroblob(8192))';
+const rowsFrom = (first: number, count: number) => Array.from({ length: count }, (_, i) => [first + i]);
+/** Connections the crash cases leave open on purpose, so that they are not collected. */
+const held: unknown[] = [];
 const lines: string[] = [];
 let app: DatabaseHelper | null = null;
 const record = (map: Record<string, SqlValue>) => ({ toMap: () => map });
@@ -56,8 +80,9 @@ function appHelper(): DatabaseHelper {
 window.harness = {
   caseNames: () => sqliteContract.map((c) => c.name),
 
-  runCase: (name) =>
+  runCase: (name, journal) =>
     outcome(async () => {
+      const driver = driverFor(journal);
       const index = sqliteContract.findIndex((c) => c.name === name);
       const testCase = sqliteContract[index];
       if (!testCase) throw new Error(`no such case: ${name}`);
@@ -69,6 +94,75 @@ window.harness = {
         await driver.deleteDatabase(dbName);
       }
       return null;
+    }),
+
+  crashSeed: (name, journal, rows) =>
+    outcome(async () => {
+      const engine = driverFor(journal);
+      await engine.deleteDatabase(name);
+      const db = await engine.open(name);
+      try {
+        await db.run('CREATE TABLE t(id INTEGER PRIMARY KEY, v BLOB NOT NULL)');
+        await db.runBatch(ROW_SQL, rowsFrom(1, rows));
+      } finally {
+        await db.close();
+      }
+      return null;
+    }),
+
+  crashHoldTransaction: (name, journal, rows) =>
+    outcome(async () => {
+      const db = await driverFor(journal).open(name);
+      held.push(db);
+      // A small page cache, so that the transaction writes to the files before it ends.
+      await db.run('PRAGMA cache_size = 50');
+      const [{ n } = { n: 0 }] = await db.query('SELECT max(id) AS n FROM t');
+      await new Promise<void>((written) => {
+        void db.transaction(async (tx) => {
+          await tx.runBatch(ROW_SQL, rowsFrom(Number(n) + 1, rows));
+          written();
+          await new Promise(() => undefined);
+        });
+      });
+      return null;
+    }),
+
+  crashCommit: (name, journal, rows, wait) =>
+    outcome(async () => {
+      const db = await driverFor(journal).open(name);
+      held.push(db);
+      // A cache large enough that the rows stay in memory until the commit writes them all.
+      await db.run('PRAGMA cache_size = -262144');
+      const [{ n } = { n: 0 }] = await db.query('SELECT max(id) AS n FROM t');
+      let sent = 0;
+      let committing!: () => void;
+      const commitSent = new Promise<void>((resolve) => (committing = resolve));
+      const committed = db.transaction(async (tx) => {
+        await tx.runBatch(ROW_SQL, rowsFrom(Number(n) + 1, rows));
+        sent = performance.now();
+        committing();
+      });
+      await commitSent;
+      if (!wait) return null;
+      await committed;
+      const ms = performance.now() - sent;
+      await db.close();
+      return ms;
+    }),
+
+  crashRead: (name, journal) =>
+    outcome(async () => {
+      const db = await driverFor(journal).open(name);
+      try {
+        const [ids] = await db.query('SELECT count(*) AS count, min(id) AS least, max(id) AS greatest FROM t');
+        const [check] = await db.query('PRAGMA integrity_check');
+        return {
+          count: Number(ids?.count), least: (ids?.least as number | null) ?? null, greatest: (ids?.greatest as number | null) ?? null,
+          integrity: String(check?.integrity_check),
+        };
+      } finally {
+        await db.close();
+      }
     }),
 
   roundTrip: (values) =>

@@ -73,9 +73,26 @@ export function decodeText(bytes: Uint8Array, contentType: string | undefined): 
   return new TextDecoder('utf-8').decode(bytes);
 }
 
+/** The text of an answer made by `sendRequest`, without keeping it when the answer's `body` was not read. */
+const transientText = new WeakMap<ApiResponse, () => string>();
+
+/**
+ * The answer as `sendRequest` gives it: its text is decoded when `body` is first read, and kept
+ * from then on; `parseJson` decodes without keeping it, so that a large list is not held as text
+ * beside its bytes and its parsed form.
+ */
+function answerOf(statusCode: number, bytes: Uint8Array, headers: Record<string, string>): ApiResponse {
+  let text: string | null = null;
+  const decode = () => decodeText(bytes, headers['content-type']);
+  const response = { statusCode, bytes, headers } as ApiResponse;
+  Object.defineProperty(response, 'body', { enumerable: true, get: () => (text ??= decode()) });
+  transientText.set(response, () => text ?? decode());
+  return response;
+}
+
 /** The answer's text parsed as JSON; throws a SyntaxError (whose printed form holds no body) when it is none. */
 export function parseJson<T = unknown>(response: ApiResponse): T {
-  return JSON.parse(response.body) as T;
+  return JSON.parse(transientText.get(response)?.() ?? response.body) as T;
 }
 
 function bearerOf(headers: RequestHeaders): string | null {
@@ -105,12 +122,7 @@ export async function sendRequest(ctx: ApiContext, request: ApiRequest): Promise
   }
   const timeoutMs = request.timeoutMs ?? (request.upload ? ctx.config.uploadTimeoutMs : ctx.config.requestTimeoutMs);
   const answer = await ctx.platform.http.send({ method: request.method, url, headers, body, timeoutMs });
-  const response: ApiResponse = {
-    statusCode: answer.status,
-    body: decodeText(answer.body, answer.headers['content-type']),
-    bytes: answer.body,
-    headers: answer.headers,
-  };
+  const response = answerOf(answer.status, answer.body, answer.headers);
   ctx.session.sentTokens.set(response, bearerOf(headers));
   return response;
 }

@@ -1,7 +1,7 @@
 // The browser's ports.
 import { WebBarcodeScanner } from './barcode/web';
 import { WebCamera } from './camera/web';
-import { RequestHostLookup, WebConnectivity } from './connectivity/web';
+import { BROWSER_LOOKUP_HOLD_MS, RequestHostLookup, WebConnectivity } from './connectivity/web';
 import { WebFiles } from './files/web';
 import { WebGeolocation } from './geolocation/web';
 import { FetchHttpClient } from './http/fetch';
@@ -21,7 +21,7 @@ export function createWebPorts(): Omit<PlatformPorts, 'clock' | 'logger'> {
     preferences: securedPreferences(new LocalStorageKeyValueStore(), secureStorage),
     secureStorage,
     connectivity: new WebConnectivity(),
-    hostLookup: new RequestHostLookup(),
+    hostLookup: new RequestHostLookup(undefined, undefined, BROWSER_LOOKUP_HOLD_MS),
     push: new UnavailablePushMessaging(),
     files,
     launcher: new WebLauncher(),

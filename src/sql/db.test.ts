@@ -168,6 +168,20 @@ describe('batchInsert', () => {
     expect(await db.rawQuery('SELECT job_description AS d, job_date FROM jobs')).toEqual([{ d: null, job_date: '2026-12-02' }]);
   });
 
+  it.each<[string, Record<string, SqlValue>[]]>([
+    ['the same columns in another order', [{ id: 1, job_status: 'A', job_description: 'a' }, { job_description: 'b', id: 2, job_status: 'B' }]],
+    ['one column fewer', [{ id: 1, job_status: 'A', job_description: 'a' }, { id: 2, job_status: 'B' }]],
+    ['one column more', [{ id: 1, job_status: 'A' }, { id: 2, job_status: 'B', job_description: 'b' }]],
+    ['as many columns under other names', [{ id: 1, job_status: 'A', job_description: 'a' }, { id: 2, job_status: 'B', job_date: '2027-01-02' }]],
+    ['back to the first columns', [{ id: 1, job_status: 'A' }, { id: 2, job_date: '2027-01-02', job_status: 'B' }, { id: 3, job_status: 'C' }]],
+  ])('stores each record under its own columns when the next has %s', async (_case, maps) => {
+    const db = helper();
+    const base = { account_id: 1, user_id: 2, job_department_id: 3, priority_level_id: 4, created_at: 'x', updated_at: 'x' };
+    await db.batchInsert('jobs', maps.map((m) => row({ ...base, ...m })));
+    const stored = await db.rawQuery('SELECT id, job_status, job_description, job_date FROM jobs ORDER BY id');
+    expect(stored).toEqual(maps.map((m) => ({ job_description: null, job_date: null, ...m })));
+  });
+
   it('an empty list stores nothing without error, and a wrong table name fails with its message', async () => {
     const db = helper();
     await db.batchInsert('jobs', []);

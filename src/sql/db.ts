@@ -126,7 +126,7 @@ export class DatabaseHelper {
       const { steps } = new InsertBatch().addTo(table, records);
       await this.enqueue((db) =>
         db.transaction(async (tx) => {
-          for (const step of steps) await tx.runBatch(step.sql, step.rows);
+          for (const batch of steps) await tx.runBatch(batch.sql, batch.rows);
         }),
       );
     } catch (error) {

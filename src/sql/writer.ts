@@ -37,6 +37,15 @@ function valuesOf(map: Record<string, SqlValue>, columns: readonly string[]): Sq
   return values;
 }
 
+/** Whether the map's own keys are exactly `columns`, in that order. */
+function hasKeys(map: Record<string, SqlValue>, columns: readonly string[]): boolean {
+  let i = 0;
+  for (const key in map) {
+    if (!Object.hasOwn(map, key) || key !== columns[i++]) return false;
+  }
+  return i === columns.length;
+}
+
 /** Inserts one record with any executor (a connection or an open transaction); returns its row id. */
 export async function insertRecord(executor: SqlExecutor, table: string, record: Storable): Promise<number> {
   const map = record.toMap();
@@ -69,15 +78,25 @@ export class InsertBatch {
     return this;
   }
 
+  /** The table and columns of the record before, while the next ones share them. */
+  private lastTable = '';
+  private lastColumns: string[] = [];
+
   private push(table: string, record: Storable): void {
     const map = record.toMap();
-    const columns = Object.keys(map);
-    const key = `${table}:${columns.join(',')}`;
-    let sql = InsertBatch.statements.get(key);
-    if (sql === undefined) InsertBatch.statements.set(key, (sql = insertStatement(table, columns)));
     let last = this.steps[this.steps.length - 1];
-    if (last?.sql !== sql) this.steps.push((last = { sql, rows: [] }));
-    last.rows.push(valuesOf(map, columns));
+    // Records of one list nearly always share their columns: while they do, the column list and the
+    // statement of the record before serve again, and each record costs one pass over its values.
+    if (last === undefined || table !== this.lastTable || !hasKeys(map, this.lastColumns)) {
+      const columns = Object.keys(map);
+      const key = `${table}:${columns.join(',')}`;
+      let sql = InsertBatch.statements.get(key);
+      if (sql === undefined) InsertBatch.statements.set(key, (sql = insertStatement(table, columns)));
+      this.lastTable = table;
+      this.lastColumns = columns;
+      if (last?.sql !== sql) this.steps.push((last = { sql, rows: [] }));
+    }
+    last!.rows.push(valuesOf(map, this.lastColumns));
   }
 
   get size(): number {

@@ -5,7 +5,8 @@ import { ConversionError, isJsonObject } from '../../sql/models';
 import { getHeaders } from '../auth/session';
 import { checkConnection } from '../connectivity';
 import type { ApiContext } from '../context';
-import { parseJson, sendRequest, withTokenRefresh, type ApiResponse, type CallAttempt } from '../requests';
+import { JSONParser } from '@streamparser/json';
+import { charsetOf, parseJson, sendRequest, withTokenRefresh, type ApiResponse, type CallAttempt } from '../requests';
 
 /** What a download gives in each case that ends it without a 200 answer. */
 export interface DownloadResults<T> {
@@ -28,6 +29,8 @@ export interface DownloadOptions {
   checkConnection?: boolean;
   /** Prints failures (true unless the download fails silently). */
   print?: boolean;
+  /** False when `onAnswer` reads the answer itself (see `eachListItem`): it then gets no parsed JSON. */
+  parse?: boolean;
 }
 
 /** Runs `work`; a failure is printed (unless told otherwise) and gives `failure` instead. */
@@ -65,7 +68,7 @@ export function download<T>(
         const other = after ?? (results.otherAnswer ? results.otherAnswer(response) : results.other);
         if (response.statusCode === 401 && after === undefined) return attempt.unauthorized(response, other);
         if (response.statusCode !== 200) return other;
-        const result = await onAnswer(parseJson(response), attempt, response);
+        const result = await onAnswer(options.parse === false ? undefined : parseJson(response), attempt, response);
         return after ?? result;
       }),
     options.print ?? true,
@@ -86,6 +89,44 @@ export function nothingUsable(ctx: ApiContext, label: string, items: readonly un
   if (items.length === 0 || records.length > 0) return false;
   ctx.platform.logger.log(`${label}: no item of the answer could be used; the stored rows stay`);
   return true;
+}
+
+/** The bytes fed to the streaming parser at a time. */
+const PARSE_CHUNK = 64 * 1024;
+
+/** Whether the bytes open a JSON list after white space (no byte-order mark, which UTF-8 text may carry). */
+function opensList(bytes: Uint8Array): boolean {
+  for (const byte of bytes) {
+    if (byte === 0x5b) return true;
+    if (byte !== 0x20 && byte !== 0x09 && byte !== 0x0a && byte !== 0x0d) return false;
+  }
+  return false;
+}
+
+/**
+ * Gives each item of the answer's JSON list to `onItem`, as it is parsed from the answer's UTF-8
+ * bytes, and counts them: neither the whole list nor its text is ever held, only the item at hand.
+ * An answer in another charset, or that is not a list, is parsed whole, and one that is not a list
+ * fails as `asList` does; so does an answer that is not JSON or ends early.
+ */
+export function eachListItem(response: ApiResponse, what: string, onItem: (item: unknown) => void): number {
+  const charset = charsetOf(response.headers['content-type']);
+  const bytes = response.bytes;
+  if ((charset !== null && charset !== 'utf-8' && charset !== 'utf8') || !opensList(bytes)) {
+    const items = asList(parseJson(response), what);
+    for (const item of items) onItem(item);
+    return items.length;
+  }
+  let count = 0;
+  const parser = new JSONParser({ paths: ['$.*'], keepStack: false });
+  parser.onValue = ({ value }) => {
+    count++;
+    onItem(value);
+  };
+  for (let at = 0; at < bytes.length; at += PARSE_CHUNK) parser.write(bytes.subarray(at, at + PARSE_CHUNK));
+  // The parser ends by itself after the list; still open, the answer ended early.
+  if (!parser.isEnded) parser.end();
+  return count;
 }
 
 /** The JSON value is an object; anything else is an answer of an unexpected shape. */

@@ -20,7 +20,7 @@ import { getHeaders } from '../auth/session';
 import type { ApiContext } from '../context';
 import { apiPath } from '../paths';
 import { parseJson, sendRequest, withTokenRefresh } from '../requests';
-import { asList, download, guarded, ItemCollector, member, memberList, nothingUsable } from './common';
+import { asList, download, eachListItem, guarded, ItemCollector, member, memberList, nothingUsable } from './common';
 import { localCopy } from './files';
 import { notPending, removeSentLocalRows } from './local-rows';
 import { collectForms } from './reference';
@@ -178,12 +178,12 @@ export async function getJobForms(ctx: ApiContext, headers: Record<string, strin
  */
 export async function getJobs(ctx: ApiContext, listPath: string): Promise<void> {
   const label = 'getJobs';
-  const listed = await download<boolean>(ctx, listPath, { label }, { offline: false, other: false, failure: false }, async (json) => {
-    const jobs = asList(json, label);
-    if (jobs.length === 0) return false;
+  const listed = await download<boolean>(ctx, listPath, { label, parse: false }, { offline: false, other: false, failure: false }, async (_json, _attempt, response) => {
     const rows = new ItemCollector<TableRecord>(ctx, label);
     const notesOf = new Set<number>();
-    rows.each(jobs, (job, add) => collectJob(job, add, notesOf));
+    // Each job is converted as it is parsed; the list is never held whole.
+    const count = eachListItem(response, label, (job) => rows.item((add) => collectJob(job, add, notesOf)));
+    if (count === 0) return false;
     if (rows.records.some((r) => r instanceof Job)) {
       const list = prepareJobList(rows.records, notesOf);
       const forms = await fetchJobForms(ctx, await getHeaders(ctx));

@@ -188,6 +188,13 @@ const CASES: [download: keyof typeof DOWNLOADS, name: string, answers: Answer[],
     { t: 'serial', job_id: 7, id: 3, status: null }, { t: 'serial', job_id: 1002, id: 601, status: null },
     { t: 'stock', job_id: 7, id: 3, status: 1 }, { t: 'stock', job_id: 1002, id: 601, status: 1 }, { t: 'stock', job_id: 1002, id: 603, status: 0 },
   ]],
+  ['getJobStocks', 'two serial numbers of one product are both kept', [{ route: 'api/mobile/stock/job/:jobId', body: {
+    serialised_stock: ['S1', 'S2'].map((serial) => ({ id: 601, job_id: 1002, user_name: 'A', product_name: 'M', product_code: 'C', serial_number: serial })),
+  } }], [
+    { t: 'serial', job_id: 7, id: 3, status: null }, { t: 'serial', job_id: 1002, id: 601, status: null }, { t: 'serial', job_id: 1002, id: 601, status: null },
+    { t: 'stock', job_id: 7, id: 3, status: 1 }, { t: 'stock', job_id: 1002, id: 2, status: 0 },
+    { t: 'stock', job_id: 1002, id: 601, status: 1 }, { t: 'stock', job_id: 1002, id: 601, status: 1 },
+  ]],
   ['getJobStocks', '500 keeps the stored rows', [{ route: 'api/mobile/stock/job/:jobId', status: 500 }], [
     { t: 'serial', job_id: 7, id: 3, status: null }, { t: 'serial', job_id: 1002, id: 1, status: null },
     { t: 'stock', job_id: 7, id: 3, status: 1 }, { t: 'stock', job_id: 1002, id: 1, status: 1 }, { t: 'stock', job_id: 1002, id: 2, status: 0 },

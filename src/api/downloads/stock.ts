@@ -75,11 +75,11 @@ export function getSerializedStockDetail(ctx: ApiContext): Promise<void> {
   const label = 'getSerializedStockDetail';
   return download<void>(ctx, 'api/mobile/stock/mystocks/serializedstocksdetail/', { label }, NOTHING, async (json) => {
     const items = asList(json, label);
-    const rows = new ItemCollector<MySerializedStocksDetail>(ctx, label).each(items, (item, add) => add(MySerializedStocksDetail.fromServer(item)));
+    const rows = new ItemCollector<MySerializedStocksDetail>(ctx, label).each(onceEach(items), (item, add) => add(MySerializedStocksDetail.fromServer(item)));
     if (nothingUsable(ctx, label, items, rows.records)) return;
     await writeRows(ctx, async (w) => {
       await w.run('DELETE FROM my_serialized_stocks_detail');
-      await w.insertAll(oncePerKey(rows.records, (r) => r.stocksId));
+      await w.insertAll(rows.records);
     });
   });
 }
@@ -278,9 +278,9 @@ export async function getCollectStock(ctx: ApiContext, jobId: number): Promise<v
     ] as const) {
       const items = rows.value(() => memberList(answer, key, 'collect_stock')) ?? [];
       if (items.length === 0) continue;
-      const records = new ItemCollector<CollectStock>(ctx, label).each(items, (item, add) => add(CollectStock.fromServer(item, jobId, kind))).records;
+      const records = new ItemCollector<CollectStock>(ctx, label).each(onceEach(items), (item, add) => add(CollectStock.fromServer(item, jobId, kind))).records;
       if (nothingUsable(ctx, label, items, records)) continue;
-      kinds.push([kind, oncePerKey(records, (r) => r.stockId)]);
+      kinds.push([kind, records]);
     }
     await writeRows(ctx, async (w) => {
       for (const [kind, records] of kinds) {
@@ -292,11 +292,12 @@ export async function getCollectStock(ctx: ApiContext, jobId: number): Promise<v
   await guarded(ctx, label, undefined, () => startCreatedOrderLines(ctx));
 }
 
-/** A job-stock row's stock item: its table and the item's id. */
-function stockItemKey(record: TableRecord): string | null {
-  const map = record.toMap();
-  const id = map.stock_id ?? map.stocks_id ?? null;
-  return id === null ? null : `${record.recordTable}:${String(id)}`;
+/**
+ * The items of an answer, each once: an item listed twice (alike in every member) is one item.
+ * Items that differ in anything, such as two serial numbers of one product, all stay.
+ */
+function onceEach(items: readonly unknown[]): unknown[] {
+  return oncePerKey(items, (item) => JSON.stringify(item));
 }
 
 /**
@@ -320,11 +321,11 @@ export async function getJobStocks(ctx: ApiContext, jobId: number | string): Pro
     const rows = new ItemCollector<TableRecord>(ctx, label);
     const serialised = rows.value(() => memberList(answer, 'serialised_stock', 'job_stocks'));
     const consumables = rows.value(() => memberList(answer, 'non_serialised_stock', 'job_stocks'));
-    const serialRows = new ItemCollector<TableRecord>(ctx, label).each(serialised ?? [], (item, add) => {
+    const serialRows = new ItemCollector<TableRecord>(ctx, label).each(onceEach(serialised ?? []), (item, add) => {
       add(JobStockSerialized.fromServer(item));
       add(JobStocks.fromServer(item, SERIALISED));
     }).records;
-    const consumableRows = new ItemCollector<TableRecord>(ctx, label).each(consumables ?? [], (item, add) => add(JobStocks.fromServer(item, CONSUMABLE))).records;
+    const consumableRows = new ItemCollector<TableRecord>(ctx, label).each(onceEach(consumables ?? []), (item, add) => add(JobStocks.fromServer(item, CONSUMABLE))).records;
     const replaceSerialised = serialised !== null && !nothingUsable(ctx, label, serialised, serialRows);
     const replaceConsumables = consumables !== null && !nothingUsable(ctx, label, consumables, consumableRows);
     await writeRows(ctx, async (w) => {
@@ -332,11 +333,11 @@ export async function getJobStocks(ctx: ApiContext, jobId: number | string): Pro
         // The job's serial numbers go with its serialised stock, also when the list is empty.
         await w.run('DELETE FROM job_stock_serialized WHERE job_id = ?', [job]);
         await w.run('DELETE FROM job_stocks WHERE job_id = ? AND status = ?', [job, SERIALISED]);
-        await w.insertAll(oncePerKey(serialRows, stockItemKey));
+        await w.insertAll(serialRows);
       }
       if (replaceConsumables) {
         await w.run('DELETE FROM job_stocks WHERE job_id = ? AND status = ?', [job, CONSUMABLE]);
-        await w.insertAll(oncePerKey(consumableRows, stockItemKey));
+        await w.insertAll(consumableRows);
       }
     });
   });

@@ -1,10 +1,9 @@
 // The Azure AD sign-in client: the authorization-code flow with PKCE over oauth4webapi, with its
-// tokens kept in a TokenStore.
-import * as oauth from 'oauth4webapi';
+// tokens kept in a TokenStore. The flow and its OAuth library (oauth-client.ts) load when the
+// client is first used, so that the app starts without them.
 import type { AuthorizationBrowser } from './browser';
 import type { AzureFetch } from './http-fetch';
 import type { AzureAdConfig } from './config';
-import { AzureSignInRefused } from './errors';
 import type { TokenStore } from './token-store';
 
 /** The Azure AD sign-in as the sign-in store and the sign-out use it. */
@@ -38,9 +37,9 @@ export interface AzureAuthClientDeps {
 export const AZURE_TOKENS_KEY = 'azureAdTokens';
 /** A token this close to its expiry is not used for a new sign-in: the server must still accept it. */
 export const EXPIRY_MARGIN_MS = 60_000;
-const TENANT_PLACEHOLDER = '{tenantid}';
+export const TENANT_PLACEHOLDER = '{tenantid}';
 
-interface HeldTokens {
+export interface HeldTokens {
   accessToken: string;
   refreshToken?: string;
   idToken?: string;
@@ -49,10 +48,70 @@ interface HeldTokens {
 }
 
 export function createAzureAuthClient(config: AzureAdConfig, deps: AzureAuthClientDeps): AzureAuthClient {
-  return new AzureAdClient(config, deps);
+  return new LoadingAzureAuthClient(config, deps);
 }
 
-function isLoopbackHttp(address: string): boolean {
+/**
+ * Reads and forgets the held tokens itself; the sign-in flow with its OAuth library loads on the
+ * first sign-in, and a load that failed (no network) is tried again on the next.
+ */
+class LoadingAzureAuthClient implements AzureAuthClient {
+  private loading: Promise<Pick<AzureAuthClient, 'signIn'>> | null = null;
+
+  constructor(
+    private readonly config: AzureAdConfig,
+    private readonly deps: AzureAuthClientDeps,
+  ) {}
+
+  private flow(): Promise<Pick<AzureAuthClient, 'signIn'>> {
+    this.loading ??= import('./oauth-client').then(
+      ({ AzureAdSignIn }) => new AzureAdSignIn(this.config, this.deps),
+      (error: unknown) => {
+        this.loading = null;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+
+  async signIn(): Promise<void> {
+    return (await this.flow()).signIn();
+  }
+
+  async getAccessToken(): Promise<string | null> {
+    return (await readHeldTokens(this.deps.tokens))?.accessToken ?? null;
+  }
+
+  async signOut(): Promise<void> {
+    const held = await readHeldTokens(this.deps.tokens).catch(() => null);
+    await this.deps.tokens.remove(AZURE_TOKENS_KEY);
+    const endpoint = this.config.endSessionEndpoint;
+    if (!endpoint) return;
+    const url = new URL(endpoint);
+    url.searchParams.set('client_id', this.config.clientId);
+    if (held?.idToken) url.searchParams.set('id_token_hint', held.idToken);
+    try {
+      const response = await (this.deps.fetch ?? ((url, init) => fetch(url, init)))(url.href, { method: 'GET', redirect: 'manual' });
+      await response.body?.cancel();
+    } catch {
+      // The platform's own session is ended on a best-effort basis; the tokens are already gone.
+    }
+  }
+}
+
+/** The held tokens, or null when none (or none readable) are held. */
+export async function readHeldTokens(tokens: TokenStore): Promise<HeldTokens | null> {
+  const text = await tokens.get(AZURE_TOKENS_KEY);
+  if (text === null) return null;
+  try {
+    const held = JSON.parse(text) as Partial<HeldTokens> | null;
+    return typeof held?.accessToken === 'string' ? (held as HeldTokens) : null;
+  } catch {
+    return null;
+  }
+}
+
+export function isLoopbackHttp(address: string): boolean {
   const url = new URL(address);
   return url.protocol === 'http:' && ['127.0.0.1', 'localhost', '[::1]'].includes(url.hostname);
 }
@@ -79,149 +138,3 @@ export function expectedIssuer(configured: string, idToken: string | undefined):
   }
 }
 
-function refusal(error: unknown): unknown {
-  if (error instanceof oauth.ResponseBodyError || error instanceof oauth.AuthorizationResponseError) {
-    return new AzureSignInRefused(error.error, error.error_description);
-  }
-  if (error instanceof oauth.OperationProcessingError || error instanceof oauth.UnsupportedOperationError) {
-    return new AzureSignInRefused('invalid_response');
-  }
-  return error;
-}
-
-class AzureAdClient implements AzureAuthClient {
-  private readonly as: oauth.AuthorizationServer;
-  private readonly client: oauth.Client;
-  private readonly fetch: AzureFetch;
-  private readonly now: () => number;
-  private readonly requestOptions: oauth.TokenEndpointRequestOptions;
-
-  constructor(
-    private readonly config: AzureAdConfig,
-    private readonly deps: AzureAuthClientDeps,
-  ) {
-    this.as = {
-      issuer: config.issuer,
-      authorization_endpoint: config.authorizationEndpoint,
-      token_endpoint: config.tokenEndpoint,
-      end_session_endpoint: config.endSessionEndpoint,
-    };
-    this.client = { client_id: config.clientId };
-    this.fetch = deps.fetch ?? ((url, init) => fetch(url, init));
-    this.now = deps.now ?? Date.now;
-    this.requestOptions = {
-      [oauth.customFetch]: (url, init) => this.fetch(url, init as RequestInit),
-      // Plain HTTP only for an identity platform on this machine (the development stand-in).
-      [oauth.allowInsecureRequests]: isLoopbackHttp(config.tokenEndpoint),
-    };
-  }
-
-  async signIn(): Promise<void> {
-    const held = await this.read();
-    if (held?.expiresAt !== undefined && held.expiresAt - EXPIRY_MARGIN_MS > this.now()) return;
-    if (held?.refreshToken && (await this.refresh(held))) return;
-    await this.signInWithPage();
-  }
-
-  async getAccessToken(): Promise<string | null> {
-    return (await this.read())?.accessToken ?? null;
-  }
-
-  async signOut(): Promise<void> {
-    const held = await this.read().catch(() => null);
-    await this.deps.tokens.remove(AZURE_TOKENS_KEY);
-    const endpoint = this.config.endSessionEndpoint;
-    if (!endpoint) return;
-    const url = new URL(endpoint);
-    url.searchParams.set('client_id', this.config.clientId);
-    if (held?.idToken) url.searchParams.set('id_token_hint', held.idToken);
-    try {
-      const response = await this.fetch(url.href, { method: 'GET', redirect: 'manual' });
-      await response.body?.cancel();
-    } catch {
-      // The platform's own session is ended on a best-effort basis; the tokens are already gone.
-    }
-  }
-
-  /** True when the refresh token gave new tokens; false when the platform no longer accepts it. */
-  private async refresh(held: HeldTokens): Promise<boolean> {
-    const issuedAt = this.now();
-    const response = await oauth.refreshTokenGrantRequest(this.as, this.client, oauth.None(), held.refreshToken ?? '', this.requestOptions);
-    let result: oauth.TokenEndpointResponse;
-    try {
-      result = await oauth.processRefreshTokenResponse(await this.serverFor(response), this.client, response);
-    } catch (error) {
-      if (error instanceof oauth.ResponseBodyError) {
-        await this.deps.tokens.remove(AZURE_TOKENS_KEY);
-        return false;
-      }
-      throw refusal(error);
-    }
-    await this.save(result, issuedAt, held);
-    return true;
-  }
-
-  private async signInWithPage(): Promise<void> {
-    const { redirectUri } = this.config;
-    const codeVerifier = oauth.generateRandomCodeVerifier();
-    const state = oauth.generateRandomState();
-    const nonce = oauth.generateRandomNonce();
-    const url = new URL(this.config.authorizationEndpoint);
-    url.searchParams.set('client_id', this.config.clientId);
-    url.searchParams.set('response_type', this.config.responseType);
-    url.searchParams.set('redirect_uri', redirectUri);
-    url.searchParams.set('scope', this.config.scope);
-    url.searchParams.set('state', state);
-    url.searchParams.set('nonce', nonce);
-    url.searchParams.set('code_challenge', await oauth.calculatePKCECodeChallenge(codeVerifier));
-    url.searchParams.set('code_challenge_method', 'S256');
-
-    const callback = new URL(await this.deps.browser.openAuthorization(url.href, redirectUri));
-    if (callback.searchParams.get('state') !== state) throw new AzureSignInRefused('state_mismatch');
-    const issuedAt = this.now();
-    let result: oauth.TokenEndpointResponse;
-    try {
-      const params = oauth.validateAuthResponse(this.as, this.client, callback, state);
-      const response = await oauth.authorizationCodeGrantRequest(this.as, this.client, oauth.None(), params, redirectUri, codeVerifier, this.requestOptions);
-      result = await oauth.processAuthorizationCodeResponse(await this.serverFor(response), this.client, response, {
-        expectedNonce: nonce,
-        requireIdToken: true,
-      });
-    } catch (error) {
-      throw refusal(error);
-    }
-    await this.save(result, issuedAt, null);
-  }
-
-  /** The authorization server to check a token answer against (see `expectedIssuer`). */
-  private async serverFor(response: Response): Promise<oauth.AuthorizationServer> {
-    if (!this.config.issuer.includes(TENANT_PLACEHOLDER)) return this.as;
-    const body: unknown = await response
-      .clone()
-      .json()
-      .catch(() => null);
-    const idToken = typeof body === 'object' && body !== null ? (body as { id_token?: unknown }).id_token : undefined;
-    return { ...this.as, issuer: expectedIssuer(this.config.issuer, typeof idToken === 'string' ? idToken : undefined) };
-  }
-
-  private async save(result: oauth.TokenEndpointResponse, issuedAt: number, previous: HeldTokens | null): Promise<void> {
-    const held: HeldTokens = {
-      accessToken: result.access_token,
-      refreshToken: result.refresh_token ?? previous?.refreshToken,
-      idToken: result.id_token ?? previous?.idToken,
-      expiresAt: typeof result.expires_in === 'number' ? issuedAt + result.expires_in * 1000 : undefined,
-    };
-    await this.deps.tokens.set(AZURE_TOKENS_KEY, JSON.stringify(held));
-  }
-
-  private async read(): Promise<HeldTokens | null> {
-    const text = await this.deps.tokens.get(AZURE_TOKENS_KEY);
-    if (text === null) return null;
-    try {
-      const held = JSON.parse(text) as Partial<HeldTokens> | null;
-      return typeof held?.accessToken === 'string' ? (held as HeldTokens) : null;
-    } catch {
-      return null;
-    }
-  }
-}

@@ -24,13 +24,28 @@ export class WebConnectivity implements Connectivity {
   }
 }
 
+/** How long the browser trusts a successful look-up, so that a replay does not send one per row. */
+export const BROWSER_LOOKUP_HOLD_MS = 2000;
+
 export class RequestHostLookup implements HostLookup {
+  /** The host whose last look-up succeeded, and until when that answer holds. */
+  private held: { host: string; until: number } | null = null;
+
+  /**
+   * @param holdMs How long a successful look-up of a host stands for the next ones (none by
+   *   default); a failed look-up holds for none and ends the hold.
+   */
   constructor(
     private readonly timeoutMs = 10000,
     private readonly scheme: 'http' | 'https' = location.protocol === 'http:' ? 'http' : 'https',
+    private readonly holdMs = 0,
+    private readonly now: () => number = () => Date.now(),
   ) {}
 
   async lookup(host: string): Promise<string[]> {
+    const held = this.held;
+    if (held && held.host === host && this.now() < held.until) return [host];
+    this.held = null;
     try {
       // An opaque answer is enough: the name resolved and the host answered.
       await fetch(`${this.scheme}://${host}/`, {
@@ -40,9 +55,11 @@ export class RequestHostLookup implements HostLookup {
         credentials: 'omit',
         signal: AbortSignal.timeout(this.timeoutMs),
       });
-      return [host];
     } catch {
+      this.held = null;
       throw new LookupError('unreachable');
     }
+    if (this.holdMs > 0) this.held = { host, until: this.now() + this.holdMs };
+    return [host];
   }
 }

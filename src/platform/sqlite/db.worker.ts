@@ -10,6 +10,7 @@ import { BUSY_TIMEOUT_MS, type Row, type RunResult, type SqlValue, type Transact
 import {
   ALREADY_OPEN_MESSAGE,
   DATABASE_LOCK_NAME,
+  type Journal,
   type WorkerOperation,
   type WorkerRequest,
   type WorkerResponse,
@@ -187,7 +188,17 @@ function batchNow(conn: Connection, sql: string, paramSets: readonly (readonly S
   }
 }
 
-async function openNow(name: string): Promise<number> {
+/**
+ * Sets the connection's journal. The pool has no shared memory, so a write-ahead log needs the
+ * connection to keep its file's lock for as long as it is open (exclusive locking mode).
+ */
+function setJournal(db: Database, journal: Journal): void {
+  if (journal === 'wal') db.exec('PRAGMA locking_mode = EXCLUSIVE');
+  const mode = String(db.selectValue(`PRAGMA journal_mode = ${journal === 'wal' ? 'WAL' : 'DELETE'}`));
+  if (mode.toLowerCase() !== journal) throw new Error(`the database could not use the ${journal} journal (it uses ${mode})`);
+}
+
+async function openNow(name: string, journal: Journal): Promise<number> {
   const filename = path(name);
   const util = await claimPool();
   let db: Database;
@@ -200,6 +211,7 @@ async function openNow(name: string): Promise<number> {
   }
   try {
     db.exec(`PRAGMA busy_timeout = ${BUSY_TIMEOUT_MS}`);
+    setJournal(db, journal);
   } catch (error) {
     db.close();
     releasePool();
@@ -239,7 +251,7 @@ async function deleteNow(name: string): Promise<void> {
 async function perform(operation: WorkerOperation): Promise<WorkerResults[WorkerOperation['op']]> {
   switch (operation.op) {
     case 'open':
-      return openNow(operation.name);
+      return openNow(operation.name, operation.journal);
     case 'delete':
       await deleteNow(operation.name);
       return null;

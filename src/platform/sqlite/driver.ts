@@ -46,15 +46,21 @@ export interface SqlDriver {
 /** Milliseconds a connection waits for a lock held by another connection before it fails. */
 export const BUSY_TIMEOUT_MS = 5000;
 
+/** Whether SQLite stores the value as it is (no booleans, undefined or objects). */
+export function isSqlValue(value: unknown): value is SqlValue {
+  const kind = typeof value;
+  return value === null || kind === 'number' || kind === 'string' || kind === 'bigint' || value instanceof Uint8Array;
+}
+
+/** The failure for a value that SQLite would store in an unexpected form, the `index`-th of its list. */
+export function unsupportedParam(value: unknown, index: number): TypeError {
+  return new TypeError(`SQL parameter ${index + 1} has the unsupported type ${value === undefined ? 'undefined' : typeof value}`);
+}
+
 /** Refuses values that SQLite would store in an unexpected form (booleans, undefined, objects). */
 export function checkParams(params: readonly unknown[]): readonly SqlValue[] {
   for (let i = 0; i < params.length; i++) {
-    const value = params[i];
-    const kind = typeof value;
-    if (value === null || kind === 'number' || kind === 'string' || kind === 'bigint' || value instanceof Uint8Array) {
-      continue;
-    }
-    throw new TypeError(`SQL parameter ${i + 1} has the unsupported type ${value === undefined ? 'undefined' : kind}`);
+    if (!isSqlValue(params[i])) throw unsupportedParam(params[i], i);
   }
   return params as readonly SqlValue[];
 }

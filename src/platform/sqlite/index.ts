@@ -16,5 +16,5 @@ export async function createSqlDriver(waitForOtherTab?: WaitForOtherTab): Promis
     return new CapacitorSqlDriver();
   }
   const { WebSqlDriver } = await import('./web');
-  return new WebSqlDriver(waitForOtherTab);
+  return new WebSqlDriver({ waitForOtherTab });
 }

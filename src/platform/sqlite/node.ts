@@ -4,7 +4,7 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   BUSY_TIMEOUT_MS,
-  checkParams,
+  isSqlValue,
   type Row,
   type RunResult,
   type SqlConnection,
@@ -13,14 +13,24 @@ import {
   type SqlValue,
   type TransactionMode,
   TransactionRunner,
+  unsupportedParam,
 } from './driver';
 
 type Statement = Database.Statement<unknown[], Row>;
 
-/** better-sqlite3 binds every JS number as a real; whole numbers are bound as integers instead. */
+/**
+ * The values checked and made ready for better-sqlite3 in one pass. It binds every JS number as a
+ * real; whole numbers are bound as integers instead.
+ */
 function bindable(params: readonly unknown[]): unknown[] {
-  const values = checkParams(params);
-  return values.map((v) => (typeof v === 'number' && Number.isSafeInteger(v) ? BigInt(v) : v));
+  const values = new Array<unknown>(params.length);
+  for (let i = 0; i < params.length; i++) {
+    const value = params[i];
+    if (typeof value === 'number') values[i] = Number.isSafeInteger(value) ? BigInt(value) : value;
+    else if (isSqlValue(value)) values[i] = value;
+    else throw unsupportedParam(value, i);
+  }
+  return values;
 }
 
 class NodeConnection implements SqlConnection {

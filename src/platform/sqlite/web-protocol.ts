@@ -9,9 +9,18 @@ export const DATABASE_LOCK_NAME = 'tamlor-database';
 
 type Params = readonly SqlValue[];
 
+/**
+ * How the worker journals its commits: the rollback journal ("delete"), or a write-ahead log
+ * ("wal"), which on the pool's files needs the connection to hold its file's lock while open.
+ */
+export type Journal = 'delete' | 'wal';
+
+/** The journal the app's databases use in the browser. */
+export const DEFAULT_JOURNAL: Journal = 'wal';
+
 /** What the page asks of the worker; `connection` names a connection the worker opened. */
 export type WorkerOperation =
-  | { readonly op: 'open'; readonly name: string }
+  | { readonly op: 'open'; readonly name: string; readonly journal: Journal }
   | { readonly op: 'query'; readonly connection: number; readonly sql: string; readonly params: Params }
   | { readonly op: 'run'; readonly connection: number; readonly sql: string; readonly params: Params }
   | { readonly op: 'runBatch'; readonly connection: number; readonly sql: string; readonly paramSets: readonly Params[] }

@@ -10,9 +10,20 @@ import {
   type TransactionMode,
   TransactionRunner,
 } from './driver';
-import { ALREADY_OPEN_MESSAGE, DATABASE_LOCK_NAME, type OperationName, type WorkerOperation, type WorkerRequest, type WorkerResponse, type WorkerResults } from './web-protocol';
+import { ALREADY_OPEN_MESSAGE, DATABASE_LOCK_NAME, type Journal, type OperationName, type WorkerOperation, type WorkerRequest, type WorkerResponse, type WorkerResults } from './web-protocol';
 
-export { ALREADY_OPEN_MESSAGE } from './web-protocol';
+import { DEFAULT_JOURNAL } from './web-protocol';
+
+export { ALREADY_OPEN_MESSAGE, DEFAULT_JOURNAL, type Journal } from './web-protocol';
+
+export interface WebSqlDriverOptions {
+  journal?: Journal;
+  /**
+   * When given, an `open` that finds the database held by another tab waits until that tab lets
+   * go of it (it closes) and then opens it, instead of failing.
+   */
+  waitForOtherTab?: WaitForOtherTab;
+}
 
 /** What a tab does while another tab or window of the application has the database open. */
 export interface WaitForOtherTab {
@@ -96,19 +107,20 @@ class WorkerChannel {
  */
 export class WebSqlDriver implements SqlDriver {
   private readonly channel = new WorkerChannel();
+  private readonly journal: Journal;
+  private readonly waitForOtherTab: WaitForOtherTab | undefined;
 
-  /**
-   * @param waitForOtherTab when given, an `open` that finds the database held by another tab waits
-   *   until that tab lets go of it (it closes) and then opens it, instead of failing
-   */
-  constructor(private readonly waitForOtherTab?: WaitForOtherTab) {}
+  constructor(options: WebSqlDriverOptions = {}) {
+    this.journal = options.journal ?? DEFAULT_JOURNAL;
+    this.waitForOtherTab = options.waitForOtherTab;
+  }
 
   async open(name: string): Promise<SqlConnection> {
     let waited = false;
     let attempts = 0;
     for (;;) {
       try {
-        const connection = await this.channel.call({ op: 'open', name });
+        const connection = await this.channel.call({ op: 'open', name, journal: this.journal });
         return new WebConnection(this.channel, connection);
       } catch (error) {
         if (!this.waitForOtherTab) throw error;
