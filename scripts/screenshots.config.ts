@@ -11,6 +11,8 @@ export default defineConfig({
   outputDir: '.tmp/screenshots-results',
   fullyParallel: false,
   workers: 1,
+  // The browsers' set-up of the browser tests, without their split into files.
+  projects: [{ name: 'screenshots', use: base.projects![0]!.use }],
   // The server's command runs from the project's folder, as for the browser tests.
   webServer: { ...(base.webServer as object), cwd: fileURLToPath(new URL('..', import.meta.url)) } as typeof base.webServer,
 });
