@@ -166,8 +166,7 @@ test('an engineer’s day on one job, online and then offline, reaches the stand
   await expect(forms.root).toBeVisible();
   await expect(forms.card(CHECKLIST)).toHaveAttribute('data-colour', 'green');
 
-  // Back to the job and on to its forms page again. (Back from the checklist, the page's "Tasks"
-  // tab is selected by a tap but its body keeps showing the forms.)
+  // Back to the job and on to its forms page again.
   await home.backArrow.click();
   await expect(job.root).toBeVisible();
   await job.continueButton.click();

@@ -277,6 +277,24 @@ test.describe('from the job\'s forms list', () => {
   });
 });
 
+test.describe('back from a form', () => {
+  test('the job forms page shown again follows its tabs', async ({ page }) => {
+    const list = new JobFormsPageModel(page, home);
+    await list.waitForDownloads();
+    await list.open(JOB);
+    await list.card(CHECKLIST).click();
+    await expect(form.stepper).toBeVisible();
+    await page.waitForTimeout(1200);
+    await page.locator('.screen-app-bar').getByRole('button', { name: 'Back' }).click();
+    await form.dialogButton('Confirmation', 'Save and Exit').click();
+    await expect(list.root).toBeVisible();
+    await list.tab('Tasks').click();
+    await expect(list.tasks.first()).toBeVisible();
+    await list.tab('Forms').click();
+    await expect(list.card(CHECKLIST)).toBeVisible();
+  });
+});
+
 test.describe('general forms', () => {
   test('the Forms tab lists the general forms; a tap opens one at depth 1, whose submission shows it green', async ({ page }) => {
     await home.tab('Forms').click();

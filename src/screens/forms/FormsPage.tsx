@@ -23,7 +23,7 @@ function submissionOf(row: Row): number | null {
   return row.job_form_submission_id === null || row.job_form_submission_id === undefined || !Number.isSafeInteger(n) ? null : n;
 }
 
-export const FormsPage = observer(function FormsPage({ onPush }: FormsPageProps): ReactElement {
+export const FormsPage = observer(function FormsPageView({ onPush }: FormsPageProps): ReactElement {
   const app = useApp();
   const [store] = useState(() => new FormsStore({ db: app.db, clock: app.platform.clock, logger: app.platform.logger }));
   const [forms, setForms] = useState<Row[]>([]);

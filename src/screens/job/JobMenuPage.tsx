@@ -36,7 +36,7 @@ type OpenDialog = { kind: 'en-route'; job: Row } | { kind: 'note' } | { kind: 'q
 
 const PHOTO_FAILED = 'The photo could not be sent. Try again.';
 
-export const JobMenuPage = observer(function JobMenuPage(props: JobMenuPageProps): ReactElement {
+export const JobMenuPage = observer(function JobMenuPageView(props: JobMenuPageProps): ReactElement {
   const { jobId, engineerId, projectNumber, onPush } = props;
   const app = useApp();
   const [store] = useState(() => new JobMenu({ db: app.db, api: app.api }));

@@ -65,7 +65,7 @@ function Empty({ text }: { text: string }): ReactElement {
   );
 }
 
-export const JobFormsPage = observer(function JobFormsPage({ engineerId, job, onPush }: JobFormsPageProps): ReactElement {
+export const JobFormsPage = observer(function JobFormsPageView({ engineerId, job, onPush }: JobFormsPageProps): ReactElement {
   const app = useApp();
   const alert = useAlert();
   const alertRef = useRef(alert);
