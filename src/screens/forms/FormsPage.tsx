@@ -9,12 +9,14 @@ import { pushPage, type OnPush } from '../../app/page-stack';
 import type { Row } from '../../platform/sqlite/driver';
 import { FormsStore } from '../../stores/forms/forms-store';
 import { openFormsPage } from '../../stores/tab-pages';
-import { JobFormPage } from '../jobform/JobFormPage';
+import { lazyPage } from '../shared/lazy-page';
 import '../jobform/jobform.css';
 
 export interface FormsPageProps {
   onPush: OnPush;
 }
+
+const JobFormPage = lazyPage(() => import('../jobform/JobFormPage').then((m) => m.JobFormPage));
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
 

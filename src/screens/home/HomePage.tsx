@@ -6,16 +6,11 @@ import { Fragment, useEffect, useState, type ReactElement } from 'react';
 import type { UnreadMarkerHost } from '../../app/push';
 import { useApp, useRoute } from '../../app/react-context';
 import { Home, type HomePageContext, type HomePages } from '../../stores/home-store';
-import { CustomizedWidgets } from '../../helpers/widgets';
-import { MyWidget } from '../files/MyWidget';
 import { BusyOverlay } from '../shared/BusyOverlay';
-import { FormsPage } from '../forms/FormsPage';
+import { lazyPage, PageSpinner } from '../shared/lazy-page';
 import { JobsPage } from '../jobs/JobsPage';
 import { SupervisorPage } from '../jobs/SupervisorPage';
 import { LoginPage } from '../login/LoginPage';
-import { RoutePage } from '../map/RoutePage';
-import { PushNotifications } from '../notifications/PushNotifications';
-import { StockPage } from '../stock/StockPage';
 import { HomeAppBar } from './HomeAppBar';
 import { HomeBottomBar } from './HomeBottomBar';
 import { HomeDialogs } from './HomeDialogs';
@@ -27,12 +22,16 @@ interface BackButtonEvent extends Event {
   detail: { register(priority: number, handler: (processNextHandler: () => void) => void): void };
 }
 
-function Spinner(): ReactElement {
-  return <div className="home-spinner">{new CustomizedWidgets().progressIndication()}</div>;
-}
+// The first pages (the sign-in page, the engineer's jobs, the supervisor's page) come with the
+// home page; the other tabs' pages load when they are first opened.
+const StockPage = lazyPage(() => import('../stock/StockPage').then((m) => m.StockPage));
+const RoutePage = lazyPage(() => import('../map/RoutePage').then((m) => m.RoutePage));
+const FormsPage = lazyPage(() => import('../forms/FormsPage').then((m) => m.FormsPage));
+const PushNotifications = lazyPage(() => import('../notifications/PushNotifications').then((m) => m.PushNotifications));
+const MyWidget = lazyPage(() => import('../files/MyWidget').then((m) => m.MyWidget));
 
 const homePages: HomePages = {
-  spinner: () => () => <Spinner />,
+  spinner: () => () => <PageSpinner />,
   jobs: (engineerId, onPush) => () => <JobsPage engineerId={engineerId} onPush={onPush} />,
   supervisor: (onPush) => () => <SupervisorPage onPush={onPush} />,
   stock: (onPush) => () => <StockPage onPush={onPush} />,

@@ -2,7 +2,8 @@
 // `await app.navigator.push(() => <CustomDialog job={job} engineerId={engineerId} onPush={onPush} />, { overlay: true })`;
 // it closes itself. The job's failure tasks show as check boxes, each ticked one with its child
 // tasks beneath; "Fail Job" fails the job with the ticked ones and shows the jobs list in the tab.
-import { IonButton, IonCheckbox } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonCheckbox } from '../shared/kit';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';
 import { API } from '../../api/api';

@@ -1,6 +1,7 @@
 // The page of one job: its details with the job's actions, its notes, photos, documents and
 // activities, in five tabs. Its store is made when the page opens and closed with it.
-import { IonButton, IonIcon, IonSegment, IonSegmentButton, IonLabel, useIonToast } from '@ionic/react';
+import { IonButton, IonIcon, IonLabel, useIonToast } from '@ionic/react';
+import { IonSegment, IonSegmentButton } from '../shared/kit';
 import { call, location } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
@@ -9,8 +10,8 @@ import { useApp } from '../../app/react-context';
 import type { Row } from '../../platform/sqlite/driver';
 import { JobMenu, type DocumentOutcome, type PhotoOutcome } from '../../stores/job/job-menu';
 import { ENROUTE_KEY, PHONE_KEY, showsButton, type DocumentEntry } from '../../stores/job/job-texts';
-import { JobFormsPage } from '../jobforms/JobFormsPage';
 import { JobsPage } from '../jobs/JobsPage';
+import { lazyPage } from '../shared/lazy-page';
 import { BusyOverlay } from '../shared/BusyOverlay';
 import { useAlert } from '../shared/alerts';
 import { CustomDialog } from './CustomDialog';
@@ -35,6 +36,8 @@ const text = (value: unknown): string => (value === null || value === undefined 
 type OpenDialog = { kind: 'en-route'; job: Row } | { kind: 'note' } | { kind: 'quantity'; activity: Row } | null;
 
 const PHOTO_FAILED = 'The photo could not be sent. Try again.';
+
+const JobFormsPage = lazyPage(() => import('../jobforms/JobFormsPage').then((m) => m.JobFormsPage));
 
 export const JobMenuPage = observer(function JobMenuPageView(props: JobMenuPageProps): ReactElement {
   const { jobId, engineerId, projectNumber, onPush } = props;

@@ -1,5 +1,6 @@
 // The lists of the job page's tabs: notes, photos, documents and activities.
-import { IonButton, IonFab, IonFabButton, IonIcon } from '@ionic/react';
+import { IonButton, IonFabButton, IonIcon } from '@ionic/react';
+import { IonFab } from '../shared/kit';
 import { add, camera, documentOutline, documentText, shareSocialOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';

@@ -1,7 +1,8 @@
 // The choice fields: the dropdown of a SELECT field, its multi-select dialog ("Please select",
 // CANCEL/OK, the chosen answers as chips), the two radio buttons of YES_NO with their labels, and
 // the stock dropdown, which offers nothing to choose. Labels are shown as text.
-import { IonChip, IonIcon, IonLabel, IonRadio, IonRadioGroup, IonSelect, IonSelectOption, useIonAlert } from '@ionic/react';
+import { IonIcon, IonLabel, useIonAlert } from '@ionic/react';
+import { IonChip, IonRadio, IonRadioGroup, IonSelect, IonSelectOption } from '../shared/kit';
 import { chevronDown } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import type { FieldControlProps } from './JobForm';

@@ -2,7 +2,8 @@
 // "dd/MM/y - HH:mm:ss"; a tap opens the date picker (1900 to 2100), the time picker (24-hour, at
 // 08:00 without a value) or the one then the other. A dismissed picker keeps the value, and the
 // change is still reported.
-import { IonButton, IonDatetime, IonInput, IonModal } from '@ionic/react';
+import { IonButton, IonModal } from '@ionic/react';
+import { IonDatetime, IonInput } from '../shared/kit';
 import { useRef, useState, type ReactElement } from 'react';
 import {
   dateTimeShown,

@@ -1,6 +1,6 @@
 // TEXT, NUMBER and DECIMAL fields: one-line inputs; a number takes digits only and a decimal digits
 // and points, also from pasted text (the engine drops the rest, and the input shows what it kept).
-import { IonInput } from '@ionic/react';
+import { IonInput } from '../shared/kit';
 import type { ReactElement } from 'react';
 import type { FieldControlProps } from './JobForm';
 

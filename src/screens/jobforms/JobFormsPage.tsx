@@ -1,17 +1,8 @@
 // The page on which an engineer works through one job's forms, tasks and stock, and completes or
 // fails it: a heading, the completion row, the "Forms", "Tasks" and "Stock" tabs, and a busy layer
 // while the job is completed or failed. Every text is shown as text.
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonSegment,
-  IonSegmentButton,
-  IonLabel,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonLabel, type RefresherEventDetail } from '@ionic/react';
+import { IonSegment, IonSegmentButton } from '../shared/kit';
 import { checkmark, chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties, type ReactElement, type TouchEvent } from 'react';
@@ -27,9 +18,9 @@ import { REMOVE_TEXT, REMOVE_TITLE } from '../../stores/jobstock/texts';
 import { API } from '../../api/api';
 import { scanOrEmpty } from '../../platform/barcode';
 import { CustomDialog } from '../job/CustomDialog';
-import { JobFormPage } from '../jobform/JobFormPage';
 import { JobsPage } from '../jobs/JobsPage';
 import { BusyOverlay } from '../shared/BusyOverlay';
+import { lazyPage } from '../shared/lazy-page';
 import { useAlert } from '../shared/alerts';
 import { JobStockDialogs, JobStockTab } from './JobStockTab';
 import './jobforms.css';
@@ -45,6 +36,8 @@ const LOGO = 'assets/images/logo_screen.png';
 const TABS = ['Forms', 'Tasks', 'Stock'] as const;
 /** How far a finger must move sideways over the tabs' content to change the tab. */
 const SWIPE_PX = 60;
+
+const JobFormPage = lazyPage(() => import('../jobform/JobFormPage').then((m) => m.JobFormPage));
 
 function jobIdNumber(job: JobMap): number {
   const id = job.id;

@@ -1,8 +1,10 @@
 // The pages the job lists and the supervisor's page open, built afresh for each push.
-import { JobMenuPage } from '../job/JobMenuPage';
 import type { SupervisorPages } from '../../stores/jobs/supervisor-store';
+import { lazyPage } from '../shared/lazy-page';
 import { JobsPage } from './JobsPage';
 import { SupervisorPage } from './SupervisorPage';
+
+const JobMenuPage = lazyPage(() => import('../job/JobMenuPage').then((m) => m.JobMenuPage));
 
 export const jobListPages: SupervisorPages = {
   jobs: (engineerId, onPush) => () => <JobsPage engineerId={engineerId} onPush={onPush} />,

@@ -1,7 +1,7 @@
 // The form's location field: the device's position, asked for once when the field is drawn, as
 // read-only text. Until the position is known (and for good when the service is off or the
 // permission refused) nothing is drawn under the label.
-import { IonInput } from '@ionic/react';
+import { IonInput } from '../../shared/kit';
 import { useEffect, type ReactElement } from 'react';
 import { useApp } from '../../../app/react-context';
 import type { DeviceFieldProps } from './device-field';

@@ -1,6 +1,7 @@
 // The submitted and cancelled stock orders in two tabs; a submitted order can be cancelled after a
 // confirmation.
-import { IonButton, IonContent, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonButton, IonContent, IonLabel } from '@ionic/react';
+import { IonSegment, IonSegmentButton } from '../../shared/kit';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';
 import { API } from '../../../api/api';

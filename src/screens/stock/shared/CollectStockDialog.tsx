@@ -1,7 +1,8 @@
 // The two collection dialogs over a screen: "Collect Serialized Stock" (serial numbers typed with
 // the plus button or scanned, newest first, each removable) and the consumable dialog (a quantity);
 // from the stock menu both also ask for the collection note. A tap beside them does not close them.
-import { IonButton, IonIcon, IonModal, IonTextarea } from '@ionic/react';
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonTextarea } from '../../shared/kit';
 import { add, closeCircle } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';

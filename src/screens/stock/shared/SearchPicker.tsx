@@ -3,7 +3,8 @@
 // chosen before) and closes the dialog; with several, entries are ticked and the confirming button
 // hands them over. The store opens it from code through its handle, which also holds the search
 // text (a scan can fill it).
-import { IonButton, IonCheckbox, IonChip, IonIcon, IonItem, IonLabel, IonList, IonModal, IonSearchbar } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
+import { IonCheckbox, IonChip, IonSearchbar } from '../../shared/kit';
 import { closeCircle } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';

@@ -1,0 +1,66 @@
+// The UI kit's form controls that only the pages loaded on first opening use (the date picker,
+// select, range, search bar, text inputs, check boxes, radios, chips, segments, the floating
+// button's frame). The kit's React package defines all its components in one module, which the
+// start script holds; taken from there, each of these would travel with the start script too.
+// Bound here to their elements one by one, in the same way and with the same events and types as
+// the kit's own, they travel with the pages that use them.
+import { createComponent } from '@stencil/react-output-target/runtime';
+import React from 'react';
+import type * as Kit from '@ionic/react';
+import { IonCheckbox as CheckboxElement, defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
+import { IonChip as ChipElement, defineCustomElement as defineChip } from '@ionic/core/components/ion-chip.js';
+import { IonDatetime as DatetimeElement, defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
+import { IonFab as FabElement, defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
+import { IonInput as InputElement, defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
+import { IonRadio as RadioElement, defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
+import { IonRadioGroup as RadioGroupElement, defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
+import { IonRange as RangeElement, defineCustomElement as defineRange } from '@ionic/core/components/ion-range.js';
+import { IonSearchbar as SearchbarElement, defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
+import { IonSegment as SegmentElement, defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
+import { IonSegmentButton as SegmentButtonElement, defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
+import { IonSelect as SelectElement, defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
+import { IonSelectOption as SelectOptionElement, defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
+import { IonTextarea as TextareaElement, defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
+
+type Binding = Parameters<typeof createComponent>[0];
+type Events = NonNullable<Binding['events']>;
+
+const FOCUS: Events = { onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' };
+const TEXT_ENTRY: Events = { onIonInput: 'ionInput', onIonChange: 'ionChange', ...FOCUS };
+
+function bind<T>(tagName: string, elementClass: Binding['elementClass'], defineCustomElement: () => void, events: Events = {}): T {
+  // Typed as the kit's own components: the same element and events, bound in the same way.
+  return createComponent({ tagName, elementClass, react: React, events, defineCustomElement }) as unknown as T;
+}
+
+export const IonCheckbox = bind<typeof Kit.IonCheckbox>('ion-checkbox', CheckboxElement, defineCheckbox, { onIonChange: 'ionChange', ...FOCUS });
+export const IonChip = bind<typeof Kit.IonChip>('ion-chip', ChipElement, defineChip);
+export const IonDatetime = bind<typeof Kit.IonDatetime>('ion-datetime', DatetimeElement, defineDatetime, {
+  onIonCancel: 'ionCancel',
+  onIonChange: 'ionChange',
+  ...FOCUS,
+});
+export const IonFab = bind<typeof Kit.IonFab>('ion-fab', FabElement, defineFab);
+export const IonInput = bind<typeof Kit.IonInput>('ion-input', InputElement, defineInput, TEXT_ENTRY);
+export const IonRadio = bind<typeof Kit.IonRadio>('ion-radio', RadioElement, defineRadio, FOCUS);
+export const IonRadioGroup = bind<typeof Kit.IonRadioGroup>('ion-radio-group', RadioGroupElement, defineRadioGroup, { onIonChange: 'ionChange' });
+export const IonRange = bind<typeof Kit.IonRange>('ion-range', RangeElement, defineRange, {
+  ...TEXT_ENTRY,
+  onIonKnobMoveStart: 'ionKnobMoveStart',
+  onIonKnobMoveEnd: 'ionKnobMoveEnd',
+});
+export const IonSearchbar = bind<typeof Kit.IonSearchbar>('ion-searchbar', SearchbarElement, defineSearchbar, {
+  ...TEXT_ENTRY,
+  onIonCancel: 'ionCancel',
+  onIonClear: 'ionClear',
+});
+export const IonSegment = bind<typeof Kit.IonSegment>('ion-segment', SegmentElement, defineSegment, { onIonChange: 'ionChange' });
+export const IonSegmentButton = bind<typeof Kit.IonSegmentButton>('ion-segment-button', SegmentButtonElement, defineSegmentButton);
+export const IonSelect = bind<typeof Kit.IonSelect>('ion-select', SelectElement, defineSelect, {
+  onIonChange: 'ionChange',
+  onIonCancel: 'ionCancel',
+  onIonDismiss: 'ionDismiss',
+  ...FOCUS,
+});
+export const IonSelectOption = bind<typeof Kit.IonSelectOption>('ion-select-option', SelectOptionElement, defineSelectOption);
+export const IonTextarea = bind<typeof Kit.IonTextarea>('ion-textarea', TextareaElement, defineTextarea, TEXT_ENTRY);
