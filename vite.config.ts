@@ -11,6 +11,11 @@ const TEST_OUT_DIR = '.tmp/dist-test';
  */
 const UI_KIT_COMPONENT = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
 const moduleSideEffects = (id: string) => (UI_KIT_COMPONENT.test(id) ? false : undefined);
+/**
+ * The kit's React package makes a few of its components (page, navigation, tab bar, router outlet)
+ * with calls it leaves unmarked; they only make a component, so the ones the app never uses go.
+ */
+const UI_KIT_COMPONENT_MAKERS = ['createForwardRef', 'createReactComponent'];
 
 // `vite build --mode test` builds the app together with the browser-test harness pages into
 // .tmp/dist-test/ (a scratch folder that lint and git leave alone); the shipped build (dist/) never
@@ -26,7 +31,7 @@ export default defineConfig(({ mode }) => {
       // the benchmarks. Warn only beyond it.
       chunkSizeWarningLimit: 2048,
       rolldownOptions: {
-        treeshake: { moduleSideEffects },
+        treeshake: { moduleSideEffects, manualPureFunctions: UI_KIT_COMPONENT_MAKERS, propertyReadSideEffects: false },
         ...(testBuild && {
           input: {
             main: `${root}index.html`,

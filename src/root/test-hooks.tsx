@@ -6,17 +6,20 @@ import { useState, type ReactElement } from 'react';
 import { API } from '../api/api';
 import type { PageFactory } from '../helpers/globals';
 import { HomePage } from '../screens/home/HomePage';
-import { JobMenuPage } from '../screens/job/JobMenuPage';
 import { FakeLauncher, type Launched } from '../platform/launcher/fake';
-import { JobFormsPage } from '../screens/jobforms/JobFormsPage';
 import type { Home } from '../stores/home-store';
 import { Login, type LoginContext } from '../stores/login-store';
 import { createAppInfo } from '../platform/app-info';
 import { pushPage } from '../app/page-stack';
 import { currentHomeSyncUi, type AppContext } from '../app/context';
 import { QueryHelper } from '../sql/query';
-import { CustomDialog } from '../screens/job/CustomDialog';
-import { JobFormPage } from '../screens/jobform/JobFormPage';
+import { lazyPage } from '../screens/shared/lazy-page';
+
+// The pages the hook opens load when first opened, as they do from the app's own pages.
+const JobMenuPage = lazyPage(() => import('../screens/job/JobMenuPage').then((m) => m.JobMenuPage));
+const JobFormsPage = lazyPage(() => import('../screens/jobforms/JobFormsPage').then((m) => m.JobFormsPage));
+const JobFormPage = lazyPage(() => import('../screens/jobform/JobFormPage').then((m) => m.JobFormPage));
+const CustomDialog = lazyPage(() => import('../screens/job/CustomDialog').then((m) => m.CustomDialog));
 
 /**
  * Signs in as the sign-in page does, through its store, without the pause after a clearing: an
