@@ -31,7 +31,7 @@ export default defineConfig(({ mode }) => {
       // the benchmarks. Warn only beyond it.
       chunkSizeWarningLimit: 2048,
       rolldownOptions: {
-        treeshake: { moduleSideEffects, manualPureFunctions: UI_KIT_COMPONENT_MAKERS, propertyReadSideEffects: false },
+        treeshake: { moduleSideEffects, manualPureFunctions: UI_KIT_COMPONENT_MAKERS },
         ...(testBuild && {
           input: {
             main: `${root}index.html`,

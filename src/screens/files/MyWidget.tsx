@@ -2,7 +2,8 @@
 // job photos and documents lie. A file shows as a card with its image (for image files), its name
 // and a share icon; tapping the card opens the file with the system's default application. Any
 // other entry shows as an empty item.
-import { IonButton, IonCard, IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonCard } from '../shared/kit';
 import { download } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';

@@ -1,7 +1,7 @@
 // The job page's dialogs: the en-route message (with a store of its own), the "Add Note" dialog and
 // the activity quantity dialog (both on the page's store), and the photo source sheet.
-import { IonButton, IonIcon, IonModal, useIonActionSheet } from '@ionic/react';
-import { IonDatetime, IonInput, IonRange, IonTextarea } from '../shared/kit';
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonDatetime, IonInput, IonRange, IonTextarea, useIonActionSheet } from '../shared/kit';
 import { format } from 'date-fns';
 import { calendarOutline, camera, images as imagesIcon } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';

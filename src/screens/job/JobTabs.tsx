@@ -1,6 +1,6 @@
 // The lists of the job page's tabs: notes, photos, documents and activities.
-import { IonButton, IonFabButton, IonIcon } from '@ionic/react';
-import { IonFab } from '../shared/kit';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonFab, IonFabButton } from '../shared/kit';
 import { add, camera, documentOutline, documentText, shareSocialOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';

@@ -1,16 +1,20 @@
-// The UI kit's form controls that only the pages loaded on first opening use (the date picker,
-// select, range, search bar, text inputs, check boxes, radios, chips, segments, the floating
-// button's frame). The kit's React package defines all its components in one module, which the
+// The UI kit's parts that only the pages loaded on first opening use (the date picker, select,
+// range, search bar, text inputs, check boxes, radios, chips, segments, cards, the floating button
+// and the action sheet). The kit's React package defines all its components in one module, which the
 // start script holds; taken from there, each of these would travel with the start script too.
 // Bound here to their elements one by one, in the same way and with the same events and types as
 // the kit's own, they travel with the pages that use them.
+import { actionSheetController, type ActionSheetOptions } from '@ionic/core/components';
 import { createComponent } from '@stencil/react-output-target/runtime';
-import React from 'react';
+import React, { useCallback, useRef } from 'react';
 import type * as Kit from '@ionic/react';
+import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
+import { IonCard as CardElement, defineCustomElement as defineCard } from '@ionic/core/components/ion-card.js';
 import { IonCheckbox as CheckboxElement, defineCustomElement as defineCheckbox } from '@ionic/core/components/ion-checkbox.js';
 import { IonChip as ChipElement, defineCustomElement as defineChip } from '@ionic/core/components/ion-chip.js';
 import { IonDatetime as DatetimeElement, defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { IonFab as FabElement, defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
+import { IonFabButton as FabButtonElement, defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
 import { IonInput as InputElement, defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
 import { IonRadio as RadioElement, defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
 import { IonRadioGroup as RadioGroupElement, defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
@@ -33,6 +37,8 @@ function bind<T>(tagName: string, elementClass: Binding['elementClass'], defineC
   return createComponent({ tagName, elementClass, react: React, events, defineCustomElement }) as unknown as T;
 }
 
+/** A card; as the kit's own, without its router links (the app has no router). */
+export const IonCard = bind<typeof Kit.IonCard>('ion-card', CardElement, defineCard);
 export const IonCheckbox = bind<typeof Kit.IonCheckbox>('ion-checkbox', CheckboxElement, defineCheckbox, { onIonChange: 'ionChange', ...FOCUS });
 export const IonChip = bind<typeof Kit.IonChip>('ion-chip', ChipElement, defineChip);
 export const IonDatetime = bind<typeof Kit.IonDatetime>('ion-datetime', DatetimeElement, defineDatetime, {
@@ -41,6 +47,8 @@ export const IonDatetime = bind<typeof Kit.IonDatetime>('ion-datetime', Datetime
   ...FOCUS,
 });
 export const IonFab = bind<typeof Kit.IonFab>('ion-fab', FabElement, defineFab);
+/** The floating button; as the kit's own, without its router links (the app has no router). */
+export const IonFabButton = bind<typeof Kit.IonFabButton>('ion-fab-button', FabButtonElement, defineFabButton, FOCUS);
 export const IonInput = bind<typeof Kit.IonInput>('ion-input', InputElement, defineInput, TEXT_ENTRY);
 export const IonRadio = bind<typeof Kit.IonRadio>('ion-radio', RadioElement, defineRadio, FOCUS);
 export const IonRadioGroup = bind<typeof Kit.IonRadioGroup>('ion-radio-group', RadioGroupElement, defineRadioGroup, { onIonChange: 'ionChange' });
@@ -64,3 +72,27 @@ export const IonSelect = bind<typeof Kit.IonSelect>('ion-select', SelectElement,
 });
 export const IonSelectOption = bind<typeof Kit.IonSelectOption>('ion-select-option', SelectOptionElement, defineSelectOption);
 export const IonTextarea = bind<typeof Kit.IonTextarea>('ion-textarea', TextareaElement, defineTextarea, TEXT_ENTRY);
+
+/**
+ * Shows an action sheet, as the kit's own hook does: one at a time (a second one asked for while
+ * one shows is not shown); `dismiss` closes the one shown.
+ */
+export function useIonActionSheet(): [(options: ActionSheetOptions) => Promise<void>, () => Promise<void>] {
+  defineActionSheet();
+  const shown = useRef<HTMLIonActionSheetElement | null>(null);
+  const present = useCallback(async (options: ActionSheetOptions) => {
+    if (shown.current) return;
+    const sheet = await actionSheetController.create(options);
+    shown.current = sheet;
+    void sheet.onDidDismiss().then(() => {
+      if (shown.current === sheet) shown.current = null;
+    });
+    await sheet.present();
+  }, []);
+  const dismiss = useCallback(async () => {
+    const sheet = shown.current;
+    shown.current = null;
+    await sheet?.dismiss();
+  }, []);
+  return [present, dismiss];
+}

@@ -1,8 +1,8 @@
 // My stock: the engineer's own serialised products and consumables in two tabs, each product with
 // its level, name and description. A serialised product opens the list of its serial numbers. A
 // push "update" downloads the own stock and shows it without leaving the screen.
-import { IonButton, IonCard, IonContent, IonIcon, IonItem, IonLabel, IonModal } from '@ionic/react';
-import { IonSegment, IonSegmentButton } from '../shared/kit';
+import { IonButton, IonContent, IonIcon, IonItem, IonLabel, IonModal } from '@ionic/react';
+import { IonCard, IonSegment, IonSegmentButton } from '../shared/kit';
 import { chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';

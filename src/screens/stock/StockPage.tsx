@@ -2,7 +2,8 @@
 // The first three open their screens one level down the tab's page stack; "Collect Stock" opens
 // the picker of the active catalogue products, and a product chosen there opens its collection
 // dialog. The spinner shows until the catalogue has been read.
-import { IonCard, IonContent, IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonContent, IonIcon, IonItem, IonLabel } from '@ionic/react';
+import { IonCard } from '../shared/kit';
 import { bagAdd, bagHandle, basket, cart, chevronForward, swapHorizontal } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState, type ReactElement } from 'react';

@@ -1,7 +1,8 @@
 // The form's photos field: "Take Photo", a row of the add tile and the photos (the last added
 // first), each with its close mark; a tap on a photo shows it whole. Photos come from the gallery
 // (several when the field takes several) or the camera, as copies in the app's temporary directory.
-import { IonIcon, useIonActionSheet } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
+import { useIonActionSheet } from '../../shared/kit';
 import { addOutline, cameraOutline, closeOutline, imagesOutline, imageOutline } from 'ionicons/icons';
 import { useRef, type ReactElement } from 'react';
 import type { PhotoSource } from '../../../forms/engine';

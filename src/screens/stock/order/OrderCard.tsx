@@ -1,6 +1,7 @@
 // One stock order as a card: its number, the warehouse, the time of its last change, a coloured
 // left border, and the card's button at its trailing edge.
-import { IonCard, IonItem, IonLabel } from '@ionic/react';
+import { IonItem, IonLabel } from '@ionic/react';
+import { IonCard } from '../../shared/kit';
 import type { ReactElement, ReactNode } from 'react';
 import type { RowMap } from '../../../sql/db';
 import { orderCardTexts } from '../../../stores/stock/order-texts';

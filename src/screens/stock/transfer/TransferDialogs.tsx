@@ -1,7 +1,8 @@
 // The dialogs of the stock-transfer screen: sending a consumable quantity or serial numbers to the
 // chosen engineer, the pending incoming and outgoing transfers, and the serial numbers of a
 // pending product. A tap beside the first four does not close them.
-import { IonButton, IonCard, IonIcon, IonItem, IonLabel, IonModal } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonLabel, IonModal } from '@ionic/react';
+import { IonCard } from '../../shared/kit';
 import { caretDown, chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactElement, ReactNode } from 'react';
