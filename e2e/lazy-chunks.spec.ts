@@ -45,7 +45,7 @@ test('the OAuth library is fetched only when the Azure AD sign-in starts, as a c
   await popup.close();
 });
 
-test('the sign-in page and the job list fetch no other screen; a job page and the stock tab fetch theirs once, when first opened', async ({
+test('the sign-in page fetches no other screen; signed in, each screen\'s script is fetched once, behind the first page', async ({
   page,
   context,
 }) => {
@@ -63,27 +63,65 @@ test('the sign-in page and the job list fetch no other screen; a job page and th
   await home.signIn();
   await done();
   await expect(jobs.card('todo', JOB)).toBeVisible();
-  expect(fetched.filter((path) => SCREEN_CHUNK.test(path))).toEqual([]);
+  for (const screen of ['JobMenuPage', 'JobFormsPage', 'JobFormPage', 'StockPage', 'FormsPage']) {
+    await expect.poll(() => chunksOf(fetched, screen).length, { message: screen }).toBe(1);
+  }
 
-  // A tap on a job card opens the job's page from its own script.
+  // A tap on a job card opens the job's page from its script, fetched no second time; so does the
+  // page kept on the stack, shown again, and the stock tab.
   const job = new JobPageModel(page, home);
   await jobs.card('todo', JOB).click();
   await expect(job.root).toHaveAttribute('data-job-id', String(JOB));
-  expect(chunksOf(fetched, 'JobMenuPage')).toHaveLength(1);
-  expect(chunksOf(fetched, 'StockPage')).toEqual([]);
-
-  // Back on the list and into the job again: the page's script is not fetched a second time, and the
-  // page kept on the stack shows again.
   await home.backArrow.click();
   await expect(jobs.root).toBeVisible();
   await jobs.card('todo', JOB).click();
   await expect(job.root).toHaveAttribute('data-job-id', String(JOB));
-  expect(chunksOf(fetched, 'JobMenuPage')).toHaveLength(1);
-
   const stock = new StockModelPage(page);
   await home.tab('Stock').click();
   await expect(stock.heading).toBeVisible();
+  expect(chunksOf(fetched, 'JobMenuPage')).toHaveLength(1);
   expect(chunksOf(fetched, 'StockPage')).toHaveLength(1);
+});
+
+test('while a screen\'s script loads, its place shows the spinner between the bars', async ({ page, context }) => {
+  await context.grantPermissions(['geolocation']);
+  // The job page's and the stock tab's scripts are held back until the spinner has been seen.
+  const held = new Map<string, () => void>();
+  await page.route(/\/assets\/(JobMenuPage|StockPage)-[^/]*\.js$/, (route) => {
+    const screen = /\/assets\/(\w+)-/.exec(new URL(route.request().url()).pathname)![1]!;
+    held.set(screen, () => void route.continue());
+  });
+  const release = async (screen: string) => {
+    await expect.poll(() => held.has(screen)).toBe(true);
+    held.get(screen)!();
+  };
+  const home = new HomePageModel(page);
+  const jobs = new JobListsModel(page);
+  await home.open();
+  const done = jobs.firstDownloadsDone(LAST_JOB);
+  await home.signIn();
+  await done();
+  const spinner = page.locator('.home-body > .home-spinner ion-spinner');
+
+  await jobs.card('todo', JOB).click();
+  await expect(spinner).toBeVisible();
+  await expect(home.appBar).toBeVisible();
+  await page.screenshot({ path: '.tmp/screens/first-job-page-loading.png' });
+  await release('JobMenuPage');
+  const job = new JobPageModel(page, home);
+  await expect(job.root).toHaveAttribute('data-job-id', String(JOB));
+  await expect(spinner).toHaveCount(0);
+  await page.screenshot({ path: '.tmp/screens/first-job-page.png' });
+
+  await home.backArrow.click();
+  await home.tab('Stock').click();
+  await expect(spinner).toBeVisible();
+  await expect(home.bottomBar).toBeVisible();
+  await page.screenshot({ path: '.tmp/screens/first-stock-tab-loading.png' });
+  await release('StockPage');
+  await expect(new StockModelPage(page).heading).toBeVisible();
+  await expect(spinner).toHaveCount(0);
+  await page.screenshot({ path: '.tmp/screens/first-stock-tab.png' });
 });
 
 test.describe('the web build without a connection', () => {
@@ -100,10 +138,10 @@ test.describe('the web build without a connection', () => {
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
     await context.setOffline(true);
+    const fetched = scriptsFetched(page);
     await page.reload();
     await page.waitForFunction(() => window.tamlorTest !== undefined);
     await expect(home.shownPage).toHaveAttribute('data-page', 'jobs');
-    const fetched = scriptsFetched(page);
 
     const job = new JobPageModel(page, home);
     await jobs.card('todo', JOB).click();

@@ -7,7 +7,7 @@ import type { UnreadMarkerHost } from '../../app/push';
 import { useApp, useRoute } from '../../app/react-context';
 import { Home, type HomePageContext, type HomePages } from '../../stores/home-store';
 import { BusyOverlay } from '../shared/BusyOverlay';
-import { lazyPage, PageSpinner } from '../shared/lazy-page';
+import { lazyPage, PageSpinner, PreloadPages } from '../shared/lazy-page';
 import { JobsPage } from '../jobs/JobsPage';
 import { SupervisorPage } from '../jobs/SupervisorPage';
 import { LoginPage } from '../login/LoginPage';
@@ -32,8 +32,19 @@ const MyWidget = lazyPage(() => import('../files/MyWidget').then((m) => m.MyWidg
 
 const homePages: HomePages = {
   spinner: () => () => <PageSpinner />,
-  jobs: (engineerId, onPush) => () => <JobsPage engineerId={engineerId} onPush={onPush} />,
-  supervisor: (onPush) => () => <SupervisorPage onPush={onPush} />,
+  // Behind the signed-in user's first page, the other pages' scripts are fetched.
+  jobs: (engineerId, onPush) => () => (
+    <>
+      <JobsPage engineerId={engineerId} onPush={onPush} />
+      <PreloadPages />
+    </>
+  ),
+  supervisor: (onPush) => () => (
+    <>
+      <SupervisorPage onPush={onPush} />
+      <PreloadPages />
+    </>
+  ),
   stock: (onPush) => () => <StockPage onPush={onPush} />,
   route: () => () => <RoutePage />,
   forms: (onPush) => () => <FormsPage onPush={onPush} />,

@@ -1,7 +1,9 @@
-// Pages loaded with their first opening: each is a script of its own, fetched (on the phone: read
-// from the app's files; on the web: from the service worker's copy) when it is first shown, so that
-// the sign-in page starts without them. Until it is there, the page's place shows the app's spinner.
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+// Pages loaded apart from the start script: each is a script of its own (on the phone read from the
+// app's files, on the web from the service worker's copy), so that the sign-in page starts without
+// them. Once someone is signed in they are all fetched in the background (`preloadPages`), so that
+// they open at once, also after the connection has gone. A page opened before its script is there
+// shows the app's spinner in its place until it is.
+import { Suspense, use, useEffect, type ComponentType, type ReactElement } from 'react';
 import { CustomizedWidgets } from '../../helpers/widgets';
 
 /** The app's spinner in the middle of a page's place. */
@@ -9,14 +11,49 @@ export function PageSpinner(): ReactElement {
   return <div className="home-spinner">{new CustomizedWidgets().progressIndication()}</div>;
 }
 
+const loaders: Array<() => Promise<unknown>> = [];
+
 /**
- * A page component that loads `load`'s component on its first drawing and stands for it from then
- * on. Once loaded, it draws the page at once (no spinner), so copies kept on the page stack and
- * shown again draw like the page itself.
+ * Fetches every page's script that is not there yet. A script that could not be fetched is tried
+ * again when its page opens.
+ */
+export function preloadPages(): void {
+  for (const load of loaders) load().catch(() => undefined);
+}
+
+/** Drawn beside a signed-in user's first page: fetches the other pages' scripts once it has drawn. */
+export function PreloadPages(): null {
+  useEffect(() => {
+    const timer = setTimeout(preloadPages, 0);
+    return () => clearTimeout(timer);
+  }, []);
+  return null;
+}
+
+/**
+ * A page component that loads `load`'s component when first drawn (or preloaded) and stands for it
+ * from then on. Once loaded, it draws the page directly (no spinner, the same element each time),
+ * so copies kept on the page stack and shown again draw like the page itself.
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Page = lazy(async () => ({ default: await load() }));
-  const Loaded = Page as unknown as ComponentType<P>;
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const start = (): Promise<ComponentType<P>> => {
+    loading ??= load().then(
+      (page) => (loaded = page),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  loaders.push(start);
+
+  function Loaded(props: P): ReactElement {
+    const Page = loaded ?? use(start());
+    return <Page {...props} />;
+  }
   return function LazyPage(props: P): ReactElement {
     return (
       <Suspense fallback={<PageSpinner />}>
