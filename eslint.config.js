@@ -103,6 +103,20 @@ function fence(folder, floors, libraries = []) {
   return { files: [`src/${folder}/**/*.{ts,tsx}`], rules: { 'no-restricted-imports': ['error', { patterns }] } };
 }
 
+/**
+ * UI-kit components that only pages loaded on first opening use. Taken from the kit's React package
+ * they would travel with the start script; src/screens/shared/kit.ts binds them one by one.
+ */
+const KIT_BOUND = ['IonCard', 'IonCheckbox', 'IonChip', 'IonDatetime', 'IonFab', 'IonFabButton', 'IonInput', 'IonRadio', 'IonRadioGroup', 'IonRange', 'IonSearchbar', 'IonSegment', 'IonSegmentButton', 'IonSelect', 'IonSelectOption', 'IonTextarea', 'useIonActionSheet'];
+
+/** The screens' fence, with the kit's components that come from src/screens/shared/kit.ts. */
+function screensFence() {
+  const rule = fence('screens', ['root']);
+  const [, options] = rule.rules['no-restricted-imports'];
+  options.paths = [{ name: '@ionic/react', importNames: KIT_BOUND, message: 'Take it from src/screens/shared/kit.ts, so that it travels with the pages that use it, not with the start script.' }];
+  return rule;
+}
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'android/**', 'test-results/**', 'playwright-report/**', '.tmp/**'] },
   js.configs.recommended,
@@ -136,7 +150,9 @@ export default tseslint.config(
   },
   { ...fence('main.tsx', []), files: ['src/main.tsx'] },
   fence('root', []),
-  fence('screens', ['root']),
+  screensFence(),
+  // The one place that binds those components; it reads the kit's own types.
+  { ...fence('screens', ['root']), files: ['src/screens/shared/kit.ts'] },
   fence('stores', ['root', 'screens'], [...REACT, ...IONIC]),
   fence('app', ['root', 'screens', 'stores']),
   fence('api', ['root', 'screens', 'stores', 'app'], [...REACT, ...MOBX, ...IONIC]),

@@ -63,6 +63,22 @@ describe('the floors', () => {
   );
 });
 
+describe('the UI kit on the screens', () => {
+  it.each<[file: string, code: string, refused: boolean]>([
+    ['src/screens/job/JobDialogs.tsx', "import { IonDatetime as x } from '@ionic/react';", true],
+    ['src/screens/stock/StockPage.tsx', "import { useIonActionSheet as x } from '@ionic/react';", true],
+    ['src/screens/job/JobDialogs.tsx', "import { IonDatetime as x } from '../shared/kit';", false],
+    ['src/screens/jobs/JobsPage.tsx', "import { IonButton as x } from '@ionic/react';", false],
+    ['src/screens/shared/kit.ts', "import type * as x from '@ionic/react';", false],
+  ])('%s: %s is refused: %s', async (file, code, refused) => {
+    expect((await broken(file, code)).includes('no-restricted-imports')).toBe(refused);
+  });
+  it('the other floors stay fenced on the screens', async () => {
+    expect(await broken('src/screens/job/JobDialogs.tsx', "import { x } from '../../root/MyApp';")).toContain('no-restricted-imports');
+    expect(await broken('src/screens/shared/kit.ts', "import { x } from '../../root/MyApp';")).toContain('no-restricted-imports');
+  });
+});
+
 describe('product code and the test kits', () => {
   it.each(['../../devserver/server', '../api/context.test-support', './queries/queries.test-support'])('product code may not import %s', async (from) => {
     expect(await broken('src/sql/query.ts', `import { x } from '${from}';`)).toContain('tamlor/no-test-kit-in-product');
