@@ -309,9 +309,6 @@ async function perform(operation: WorkerOperation): Promise<WorkerResults[Worker
     case 'runBatch':
       batchNow(conn, operation.sql, operation.paramSets, sqlite3);
       return null;
-    case 'begin':
-      begin(conn, operation.mode);
-      return null;
     case 'commit':
       conn.db.exec('COMMIT');
       return null;

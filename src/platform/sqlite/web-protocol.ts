@@ -34,7 +34,6 @@ export type WorkerOperation =
       readonly paramSets: readonly Params[];
       readonly begin?: TransactionMode;
     }
-  | { readonly op: 'begin'; readonly connection: number; readonly mode: TransactionMode }
   | { readonly op: 'commit'; readonly connection: number }
   | { readonly op: 'rollback'; readonly connection: number }
   | { readonly op: 'getUserVersion'; readonly connection: number }
@@ -49,7 +48,6 @@ export interface WorkerResults {
   query: Row[];
   run: RunResult;
   runBatch: null;
-  begin: null;
   commit: null;
   rollback: null;
   getUserVersion: number;
