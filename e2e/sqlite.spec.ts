@@ -94,7 +94,34 @@ test.describe('a page closed while the database writes keeps the last committed 
   }
 });
 
+test.describe('a commit that has been answered survives the page crashing right after it', () => {
+  for (const journal of JOURNALS) {
+    test(`small commits one after the other, then a crash (${journal} journal)`, async ({ context }) => {
+      const SEEDED = 10;
+      const COMMITS = 25;
+      const page = await context.newPage();
+      await openHarness(page);
+      value(await call(page, 'crashSeed', 'crash-small.db', journal, SEEDED));
+      value(await call(page, 'crashSmallCommits', 'crash-small.db', journal, COMMITS));
+      // The renderer, the database worker with it, goes away at once: no unload, no close of the files.
+      const session = await context.newCDPSession(page);
+      void session.send('Page.crash').catch(() => undefined);
+      await expect.poll(() => page.evaluate(() => 1).then(() => 'alive', () => 'crashed')).toBe('crashed');
+      await page.close();
+      expect(await readAfterCrash(context, 'crash-small.db', journal)).toEqual({ count: SEEDED + COMMITS, least: 1, greatest: SEEDED + COMMITS, integrity: 'ok' });
+    });
+  }
+});
+
 test.describe('browser engine', () => {
+  // synchronous 1 is NORMAL, 2 FULL: the rollback journal keeps flushing every commit.
+  for (const [journal, shipped] of [['wal', { writes: 1, journalMode: 'wal', synchronous: 1 }], ['delete', { journalMode: 'delete', synchronous: 2 }]] as const) {
+    test(`a small commit on the ${journal} journal: ${'writes' in shipped ? 'one write to the files, ' : ''}synchronous ${shipped.synchronous}`, async ({ page }) => {
+      await openHarness(page);
+      expect(value(await call(page, 'smallCommit', journal))).toMatchObject(shipped);
+    });
+  }
+
   test('binds whole numbers as integers at any size, fractions as reals and blobs as blobs', async ({ page }) => {
     await openHarness(page);
     const rows = value(await call(page, 'roundTrip', [0, -1, 2 ** 31, 2 ** 40, Number.MAX_SAFE_INTEGER, 1.5, -0.25, '7']));
@@ -113,6 +140,21 @@ test.describe('browser engine', () => {
       return result.ok ? { type: result.value[0]?.type, bytes: Array.from(result.value[0]?.v as Uint8Array) } : result;
     });
     expect(blob).toEqual({ type: 'blob', bytes: [0, 1, 255] });
+  });
+
+  test('a transaction sends its begin with its first statement, and nothing when it runs none', async ({ page }) => {
+    await openHarness(page);
+    const cases = [
+      ['one insert', { sent: ['run', 'commit'], ended: 'committed', stored: [1] }],
+      ['nothing', { sent: [], ended: 'committed', stored: [] }],
+      // The statement after the failed one is still inside the transaction, and rolled back with it.
+      ['failed statement', { sent: ['run', 'run', 'rollback'], ended: 'failed: the work failed', stored: [] }],
+      // A transaction that cannot begin fails whole: nothing after it runs outside of it.
+      ['begin refused', { sent: ['run'], ended: 'failed: SQLITE_ERROR: sqlite3 result code 1: cannot start a transaction within a transaction', stored: [] }],
+    ] as const;
+    for (const [course, expected] of cases) {
+      expect.soft(value(await call(page, 'transactionMessages', course)), course).toEqual(expected);
+    }
   });
 
   test('sends a whole batch to the worker in one message', async ({ page }) => {

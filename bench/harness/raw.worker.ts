@@ -1,5 +1,6 @@
 // The browser baseline: sqlite-wasm itself on a pool of its own in the origin private file system,
-// with no code of the project in between, on the journal the app's engine uses. It creates the
+// with no code of the project in between, on the journal the app's engine uses, with the same
+// flushing (the write-ahead log is flushed when it is copied back, not at every commit). It creates the
 // tables, then times the given writes as prepared statements in one transaction.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { PreparedStatement, SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
@@ -26,7 +27,7 @@ async function writeRaw({ journal, schema, writes }: RawRequest): Promise<number
   const util = await pool;
   const db = new util.OpfsSAHPoolDb('/raw.db');
   try {
-    if (journal === 'wal') db.exec('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL');
+    if (journal === 'wal') db.exec('PRAGMA locking_mode = EXCLUSIVE; PRAGMA journal_mode = WAL; PRAGMA synchronous = NORMAL');
     for (const statement of schema) db.exec(statement);
     const statements = new Map<string, PreparedStatement>();
     const start = performance.now();

@@ -20,18 +20,38 @@ export interface Harness {
    * `wait` true when it also waits for the commit and reports how long that took.
    */
   crashCommit(name: string, journal: Journal, rows: number, wait: boolean): Promise<Outcome<number | null>>;
+  /**
+   * Commits `commits` transactions of one small row each, one after the other, each answered before
+   * the next starts (as the replay marks its rows); resolves with the connection still open.
+   */
+  crashSmallCommits(name: string, journal: Journal, commits: number): Promise<Outcome<null>>;
+  /** Commits one small row on a new database: the writes it made to the files, and the journal settings in force. */
+  smallCommit(journal: Journal): Promise<Outcome<{ writes: number; journalMode: string; synchronous: number }>>;
   /** What the database holds: the row ids' count, least and greatest, and the integrity check. */
   crashRead(name: string, journal: Journal): Promise<Outcome<{ count: number; least: number | null; greatest: number | null; integrity: string }>>;
   /** Stores each value in a fresh table and reads it back with its SQLite type. */
   roundTrip(values: SqlValue[]): Promise<Outcome<Row[]>>;
   /** Runs one batch of `rows` inserts and counts the messages sent to the database worker. */
   batchMessages(rows: number): Promise<Outcome<{ total: number; batches: number; stored: number }>>;
+  /**
+   * Runs one transaction of the given course on a new table t(id, v): the messages it sent to the
+   * database worker, how it ended, and the ids stored afterwards.
+   */
+  transactionMessages(course: TransactionCourse): Promise<Outcome<{ sent: string[]; ended: string; stored: number[] }>>;
   /** Opens the application's database through DatabaseHelper (once per page). */
   openApp(): Promise<Outcome<{ lines: string[]; version: number }>>;
   appInsert(table: string, map: Record<string, SqlValue>): Promise<Outcome<number>>;
   appBatchInsert(table: string, maps: Record<string, SqlValue>[]): Promise<Outcome<null>>;
   appQuery(sql: string, values?: SqlValue[]): Promise<Outcome<Row[]>>;
 }
+
+/**
+ * - "one insert": inserts row 1 and commits;
+ * - "nothing": runs no statement;
+ * - "failed statement": a statement fails and is caught, row 2 is inserted, then the work fails;
+ * - "begin refused": a transaction is open already (begun by hand), so the transaction cannot begin.
+ */
+export type TransactionCourse = 'one insert' | 'nothing' | 'failed statement' | 'begin refused';
 
 declare global {
   interface Window {
@@ -150,6 +170,34 @@ window.harness = {
       return ms;
     }),
 
+  crashSmallCommits: (name, journal, commits) =>
+    outcome(async () => {
+      const db = await driverFor(journal).open(name);
+      held.push(db);
+      const [{ n } = { n: 0 }] = await db.query('SELECT max(id) AS n FROM t');
+      for (let i = 1; i <= commits; i++) await db.transaction((tx) => tx.run(ROW_SQL, [Number(n) + i]), 'immediate');
+      return null;
+    }),
+
+  smallCommit: (journal) =>
+    outcome(async () => {
+      const engine = driverFor(journal);
+      await engine.deleteDatabase('small.db');
+      const db = await engine.open('small.db');
+      try {
+        await db.run('CREATE TABLE t(id INTEGER PRIMARY KEY, v TEXT)');
+        await db.run("INSERT INTO t(id, v) VALUES (1, 'warm')");
+        const [{ journal_mode: journalMode } = {}] = await db.query('PRAGMA journal_mode');
+        const [{ synchronous } = {}] = await db.query('PRAGMA synchronous');
+        const before = await engine.fileWrites();
+        await db.transaction((tx) => tx.run("INSERT OR REPLACE INTO t(id, v) VALUES (1, 'sent')"), 'immediate');
+        return { writes: (await engine.fileWrites()) - before, journalMode: String(journalMode), synchronous: Number(synchronous) };
+      } finally {
+        await db.close();
+        await engine.deleteDatabase('small.db');
+      }
+    }),
+
   crashRead: (name, journal) =>
     outcome(async () => {
       const db = await driverFor(journal).open(name);
@@ -193,6 +241,39 @@ window.harness = {
       } finally {
         await db.close();
         await driver.deleteDatabase('batch.db');
+      }
+    }),
+
+  transactionMessages: (course) =>
+    outcome(async () => {
+      const db = await driver.open('messages.db');
+      try {
+        await db.run('DROP TABLE IF EXISTS t');
+        await db.run('CREATE TABLE t(id INTEGER PRIMARY KEY, v TEXT)');
+        if (course === 'begin refused') await db.run('BEGIN');
+        const before = sent.length;
+        const ended = await db
+          .transaction(async (tx) => {
+            if (course === 'nothing') return;
+            if (course === 'one insert') {
+              await tx.run("INSERT INTO t(id, v) VALUES (1, 'one')");
+              return;
+            }
+            await tx.run('INSERT INTO no_such_table VALUES (1)').catch(() => undefined);
+            await tx.run("INSERT INTO t(id, v) VALUES (2, 'two')").catch(() => undefined);
+            if (course === 'failed statement') throw new Error('the work failed');
+          }, 'immediate')
+          .then(
+            () => 'committed',
+            (error: unknown) => `failed: ${error instanceof Error ? error.message : String(error)}`,
+          );
+        const during = sent.slice(before);
+        if (course === 'begin refused') await db.run('ROLLBACK');
+        const ids = await db.query('SELECT id FROM t ORDER BY id');
+        return { sent: during, ended, stored: ids.map((row) => Number(row.id)) };
+      } finally {
+        await db.close();
+        await driver.deleteDatabase('messages.db');
       }
     }),
 

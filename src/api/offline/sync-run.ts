@@ -236,8 +236,13 @@ export class ReplayRun {
       createdAt: row.created_at,
       updatedAt: localTimestamp(this.ctx.platform.clock.now()),
     });
+    // Without a clean-up the mark is one statement, which commits by itself: no transaction around it.
+    if (!cleanUp) {
+      await this.ctx.db.insert(OfflineRecord.recordTable, record);
+      return;
+    }
     await this.ctx.db.transaction(async (tx) => {
-      if (cleanUp) await cleanUp(tx);
+      await cleanUp(tx);
       await insertRecord(tx, OfflineRecord.recordTable, record);
     });
   }

@@ -1,6 +1,6 @@
 // The replay as a whole, against the stand-in server over HTTP: order, restarts after 401,
 // connectivity, concurrent triggers, lost answers and interrupted processes.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeSqlDriver } from '../../platform/sqlite/node';
 import type { HttpClient, HttpRequest, HttpResponse } from '../../platform/http';
 import { DatabaseHelper } from '../../sql/db';
@@ -59,6 +59,31 @@ function hookHttp(before: (n: number, request: HttpRequest) => Promise<HttpRespo
 }
 
 describe('order of the replay', () => {
+  it('has each row marked sent, on its own, before the next request goes; a note costs its read and one write', async () => {
+    for (const text of ['one', 'two', 'three']) await note(JOB, text);
+    const marked: number[][] = [];
+    hookHttp(() => {
+      void b.t.db.rawQuery('SELECT submitted FROM offline_records ORDER BY id').then((rows) => marked.push(rows.map((r) => Number(r.submitted))));
+    });
+    const connection = await b.t.db.database;
+    const calls = { query: vi.spyOn(connection, 'query'), run: vi.spyOn(connection, 'run'), transaction: vi.spyOn(connection, 'transaction') };
+    await b.replay();
+    // The queue read once, then per row the note's read and the write of its mark (the looks below aside).
+    const counted = { query: calls.query.mock.calls.length - marked.length, run: calls.run.mock.calls.length, transaction: calls.transaction.mock.calls.length };
+    // Each look was queued as its request went, so it ran after everything the replay wrote before it.
+    expect(marked).toEqual([
+      [0, 0, 0],
+      [1, 0, 0],
+      [1, 1, 0],
+    ]);
+    expect(await waiting()).toEqual([]);
+    expect(counted).toEqual({
+      query: 1 + 3,
+      run: 3,
+      transaction: 0,
+    });
+  });
+
   it('sends forms first, then notes, ticks and statuses, each table in queue order', async () => {
     await note(JOB, 'first note');
     await form(JOB);

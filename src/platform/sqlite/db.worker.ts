@@ -16,12 +16,18 @@ import {
   type WorkerResponse,
   type WorkerResults,
 } from './web-protocol';
+import { WriteCombiner, type AccessHandle } from './write-combining';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<WorkerRequest>) => void) | null;
   postMessage(message: WorkerResponse): void;
 }
 const scope = self as unknown as WorkerScope;
+
+/** The pool's file handles write through one combiner, which every operation drains before it answers. */
+const combiner = new WriteCombiner();
+const handles = (globalThis as { FileSystemSyncAccessHandle?: { prototype: AccessHandle } }).FileSystemSyncAccessHandle;
+if (handles) combiner.install(handles.prototype);
 
 /** The pool's constructor accepts open flags, which its type declaration leaves out. */
 type PoolDatabase = new (options: { filename: string; flags: string }) => Database;
@@ -191,11 +197,21 @@ function batchNow(conn: Connection, sql: string, paramSets: readonly (readonly S
 /**
  * Sets the connection's journal. The pool has no shared memory, so a write-ahead log needs the
  * connection to keep its file's lock for as long as it is open (exclusive locking mode).
+ *
+ * Under the write-ahead log a commit is not flushed to the disk by itself (synchronous NORMAL):
+ * its frames are written to the log file, and the log is flushed when it is copied back into the
+ * database. A commit that has been answered survives the page, the tab or the browser closing or
+ * crashing, as the operating system holds the written pages; a power cut or a crash of the
+ * operating system shortly after may lose the last commits, never the database itself (it opens
+ * in its last flushed state). For the offline queue that means, at worst, an action the server took
+ * just before the power went is sent once more. Flushing every commit would double its cost.
+ * The rollback journal keeps flushing every commit (synchronous FULL).
  */
 function setJournal(db: Database, journal: Journal): void {
   if (journal === 'wal') db.exec('PRAGMA locking_mode = EXCLUSIVE');
   const mode = String(db.selectValue(`PRAGMA journal_mode = ${journal === 'wal' ? 'WAL' : 'DELETE'}`));
   if (mode.toLowerCase() !== journal) throw new Error(`the database could not use the ${journal} journal (it uses ${mode})`);
+  db.exec(`PRAGMA synchronous = ${journal === 'wal' ? 'NORMAL' : 'FULL'}`);
 }
 
 async function openNow(name: string, journal: Journal): Promise<number> {
@@ -248,6 +264,19 @@ async function deleteNow(name: string): Promise<void> {
   }
 }
 
+/** The failure of a transaction's begin that its first statement carried. */
+class NotBegun extends Error {
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : String(cause), { cause });
+  }
+}
+
+function begin(conn: Connection, mode: TransactionMode): void {
+  const statement = BEGIN[mode];
+  if (!statement) throw new Error(`unknown transaction mode: ${String(mode)}`);
+  conn.db.exec(statement);
+}
+
 async function perform(operation: WorkerOperation): Promise<WorkerResults[WorkerOperation['op']]> {
   switch (operation.op) {
     case 'open':
@@ -255,6 +284,8 @@ async function perform(operation: WorkerOperation): Promise<WorkerResults[Worker
     case 'delete':
       await deleteNow(operation.name);
       return null;
+    case 'fileWrites':
+      return combiner.writes;
     case 'close':
       closeNow(operation.connection);
       return null;
@@ -263,6 +294,13 @@ async function perform(operation: WorkerOperation): Promise<WorkerResults[Worker
   }
   const conn = connection(operation.connection);
   const sqlite3 = await sqlite();
+  if ('begin' in operation && operation.begin !== undefined) {
+    try {
+      begin(conn, operation.begin);
+    } catch (error) {
+      throw new NotBegun(error);
+    }
+  }
   switch (operation.op) {
     case 'query':
       return queryNow(conn, operation.sql, operation.params);
@@ -271,12 +309,6 @@ async function perform(operation: WorkerOperation): Promise<WorkerResults[Worker
     case 'runBatch':
       batchNow(conn, operation.sql, operation.paramSets, sqlite3);
       return null;
-    case 'begin': {
-      const begin = BEGIN[operation.mode];
-      if (!begin) throw new Error(`unknown transaction mode: ${String(operation.mode)}`);
-      conn.db.exec(begin);
-      return null;
-    }
     case 'commit':
       conn.db.exec('COMMIT');
       return null;
@@ -299,9 +331,18 @@ scope.onmessage = (event) => {
   queue = queue.then(async () => {
     let response: WorkerResponse;
     try {
-      response = { id: request.id, ok: true, result: await perform(request) };
+      const result = await perform(request);
+      // Nothing the operation wrote may wait beyond its answer.
+      combiner.drain();
+      response = { id: request.id, ok: true, result };
     } catch (error) {
-      response = { id: request.id, ok: false, message: error instanceof Error ? error.message : String(error) };
+      try {
+        combiner.drain();
+      } catch {
+        // The operation has failed already; its own failure is the one reported.
+      }
+      const message = error instanceof Error ? error.message : String(error);
+      response = error instanceof NotBegun ? { id: request.id, ok: false, message, notBegun: true } : { id: request.id, ok: false, message };
     }
     scope.postMessage(response);
   });

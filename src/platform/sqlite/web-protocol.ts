@@ -18,19 +18,29 @@ export type Journal = 'delete' | 'wal';
 /** The journal the app's databases use in the browser. */
 export const DEFAULT_JOURNAL: Journal = 'wal';
 
-/** What the page asks of the worker; `connection` names a connection the worker opened. */
+/**
+ * What the page asks of the worker; `connection` names a connection the worker opened. A statement
+ * may carry `begin`: the transaction it is the first statement of begins (in that mode) just before
+ * it, so that a transaction's begin costs no message of its own.
+ */
 export type WorkerOperation =
   | { readonly op: 'open'; readonly name: string; readonly journal: Journal }
-  | { readonly op: 'query'; readonly connection: number; readonly sql: string; readonly params: Params }
-  | { readonly op: 'run'; readonly connection: number; readonly sql: string; readonly params: Params }
-  | { readonly op: 'runBatch'; readonly connection: number; readonly sql: string; readonly paramSets: readonly Params[] }
-  | { readonly op: 'begin'; readonly connection: number; readonly mode: TransactionMode }
+  | { readonly op: 'query'; readonly connection: number; readonly sql: string; readonly params: Params; readonly begin?: TransactionMode }
+  | { readonly op: 'run'; readonly connection: number; readonly sql: string; readonly params: Params; readonly begin?: TransactionMode }
+  | {
+      readonly op: 'runBatch';
+      readonly connection: number;
+      readonly sql: string;
+      readonly paramSets: readonly Params[];
+      readonly begin?: TransactionMode;
+    }
   | { readonly op: 'commit'; readonly connection: number }
   | { readonly op: 'rollback'; readonly connection: number }
   | { readonly op: 'getUserVersion'; readonly connection: number }
   | { readonly op: 'setUserVersion'; readonly connection: number; readonly version: number }
   | { readonly op: 'close'; readonly connection: number }
-  | { readonly op: 'delete'; readonly name: string };
+  | { readonly op: 'delete'; readonly name: string }
+  | { readonly op: 'fileWrites' };
 
 /** The result each operation answers with. */
 export interface WorkerResults {
@@ -38,13 +48,13 @@ export interface WorkerResults {
   query: Row[];
   run: RunResult;
   runBatch: null;
-  begin: null;
   commit: null;
   rollback: null;
   getUserVersion: number;
   setUserVersion: null;
   close: null;
   delete: null;
+  fileWrites: number;
 }
 
 export type OperationName = WorkerOperation['op'];
@@ -53,4 +63,5 @@ export type WorkerRequest = WorkerOperation & { readonly id: number };
 
 export type WorkerResponse =
   | { readonly id: number; readonly ok: true; readonly result: WorkerResults[OperationName] }
-  | { readonly id: number; readonly ok: false; readonly message: string };
+  /** `notBegun`: the statement carried a begin, and the transaction could not begin. */
+  | { readonly id: number; readonly ok: false; readonly message: string; readonly notBegun?: true };

@@ -53,6 +53,9 @@ function startWorker(): Worker {
   return new Worker(new URL('./db.worker.ts', import.meta.url), { type: 'module', name: 'tamlor-database' });
 }
 
+/** A transaction could not begin in the worker (its begin went with its first statement). */
+class NotBegunError extends Error {}
+
 /** The page's end of the worker: one request, one answer, matched by id. */
 class WorkerChannel {
   private worker: Worker | null = null;
@@ -84,7 +87,7 @@ class WorkerChannel {
       if (!pending) return;
       this.pending.delete(response.id);
       if (response.ok) pending.resolve(response.result);
-      else pending.reject(new Error(response.message));
+      else pending.reject(response.notBegun ? new NotBegunError(response.message) : new Error(response.message));
     };
     worker.onerror = (event: ErrorEvent) => {
       // The worker could not start or failed outside an operation: fail what waits, start afresh next time.
@@ -141,20 +144,57 @@ export class WebSqlDriver implements SqlDriver {
   async deleteDatabase(name: string): Promise<void> {
     await this.channel.call({ op: 'delete', name });
   }
+
+  /** How many writes the worker has made to the database files since it started (for measurements). */
+  fileWrites(): Promise<number> {
+    return this.channel.call({ op: 'fileWrites' });
+  }
 }
 
 class WebConnection implements SqlConnection {
+  /**
+   * The open transaction's begin, which waits on this side for its first statement and goes with
+   * it ("pending"), so that a transaction costs no message for its begin and one without
+   * statements none at all: every message is a trip to the worker and back, about what a small
+   * statement costs there. When the worker could not begin it, the transaction has failed: its
+   * later statements and its commit fail with the same error, as a begin of its own would have.
+   */
+  private begin: { state: 'none' } | { state: 'pending'; mode: TransactionMode } | { state: 'sent' } | { state: 'failed'; error: Error } = {
+    state: 'none',
+  };
   private readonly transactions = new TransactionRunner(
     {
-      query: (sql, params = []) => this.queryNow(sql, params),
-      run: (sql, params = []) => this.runNow(sql, params),
-      runBatch: (sql, paramSets) => this.batchNow(sql, paramSets),
+      // Values are checked before the statement may take the begin with it.
+      query: async (sql, params = []) => {
+        const checked = checkParams(params);
+        return this.inTransaction((begin) => this.queryNow(sql, checked, begin));
+      },
+      run: async (sql, params = []) => {
+        const checked = checkParams(params);
+        return this.inTransaction((begin) => this.runNow(sql, checked, begin));
+      },
+      runBatch: (sql, paramSets) => {
+        const checked = paramSets.map((params) => checkParams(params));
+        if (checked.length === 0) return Promise.resolve();
+        return this.inTransaction((begin) => this.batchNow(sql, checked, begin));
+      },
     },
     {
-      begin: (mode) => this.channel.call({ op: 'begin', connection: this.id, mode }).then(() => undefined),
-      commit: () => this.channel.call({ op: 'commit', connection: this.id }).then(() => undefined),
+      begin: (mode) => {
+        this.begin = { state: 'pending', mode };
+      },
+      commit: async () => {
+        const begin = this.begin;
+        this.begin = { state: 'none' };
+        if (begin.state === 'failed') throw begin.error;
+        if (begin.state === 'sent') await this.channel.call({ op: 'commit', connection: this.id });
+      },
       // The worker rolls back only when a transaction is still open (a failed COMMIT may have ended it).
-      rollback: () => this.channel.call({ op: 'rollback', connection: this.id }).then(() => undefined),
+      rollback: async () => {
+        const begin = this.begin;
+        this.begin = { state: 'none' };
+        if (begin.state === 'sent') await this.channel.call({ op: 'rollback', connection: this.id });
+      },
     },
   );
   private closed = false;
@@ -164,19 +204,33 @@ class WebConnection implements SqlConnection {
     private readonly id: number,
   ) {}
 
-  private queryNow(sql: string, params: readonly unknown[]): Promise<Row[]> {
-    return this.channel.call({ op: 'query', connection: this.id, sql, params: checkParams(params) });
+  /** Sends a statement of the open transaction, with the transaction's begin when it is the first. */
+  private async inTransaction<T>(send: (begin: TransactionMode | undefined) => Promise<T>): Promise<T> {
+    const begin = this.begin;
+    if (begin.state === 'failed') throw begin.error;
+    if (begin.state !== 'pending') return send(undefined);
+    this.begin = { state: 'sent' };
+    try {
+      return await send(begin.mode);
+    } catch (error) {
+      if (error instanceof NotBegunError) this.begin = { state: 'failed', error };
+      throw error;
+    }
   }
 
-  private runNow(sql: string, params: readonly unknown[]): Promise<RunResult> {
-    return this.channel.call({ op: 'run', connection: this.id, sql, params: checkParams(params) });
+  private queryNow(sql: string, params: readonly unknown[], begin?: TransactionMode): Promise<Row[]> {
+    return this.channel.call({ op: 'query', connection: this.id, sql, params: checkParams(params), ...(begin && { begin }) });
   }
 
-  private async batchNow(sql: string, paramSets: readonly (readonly unknown[])[]): Promise<void> {
+  private runNow(sql: string, params: readonly unknown[], begin?: TransactionMode): Promise<RunResult> {
+    return this.channel.call({ op: 'run', connection: this.id, sql, params: checkParams(params), ...(begin && { begin }) });
+  }
+
+  private async batchNow(sql: string, paramSets: readonly (readonly unknown[])[], begin?: TransactionMode): Promise<void> {
     const checked = paramSets.map((params) => checkParams(params));
     if (checked.length === 0) return;
     // One message for the whole batch: crossing into the worker costs more than the rows.
-    await this.channel.call({ op: 'runBatch', connection: this.id, sql, paramSets: checked });
+    await this.channel.call({ op: 'runBatch', connection: this.id, sql, paramSets: checked, ...(begin && { begin }) });
   }
 
   async query(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
