@@ -4,10 +4,11 @@
 // - the replay of 1,000 queued notes against the same requests sent raw with fetch;
 // - the gzip JavaScript that the shipped build fetches at start (wasm apart), against its aim.
 import { execFileSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { largeTenantFixture } from '../devserver/sample/large';
 import { ALEX } from '../devserver/sample/riverside';
 import { startDevServer, type DevServer } from '../devserver/server';
@@ -43,7 +44,7 @@ function signedIn(server: DevServer, userId: number): SignedIn {
   return { ...server.state.issueTokens(user), tenant: user.tenant, userId: user.id };
 }
 
-async function benchPage(browser: Browser, server: DevServer): Promise<Page> {
+async function benchPage(browser: BrowserContext, server: DevServer): Promise<Page> {
   const page = await browser.newPage();
   await page.goto(`${server.url}bench/harness/bench.html`);
   await page.waitForFunction(() => 'bench' in window);
@@ -56,7 +57,7 @@ function call<K extends keyof BenchPage>(page: Page, name: K, ...args: Parameter
   >;
 }
 
-async function ingest(browser: Browser, report: Report, jobs: number): Promise<void> {
+async function ingest(browser: BrowserContext, report: Report, jobs: number): Promise<void> {
   const now = new Date();
   await withServer({ fixture: largeTenantFixture({ jobs, now }), webRoot: TEST_BUILD }, async (server) => {
     const page = await benchPage(browser, server);
@@ -75,7 +76,7 @@ async function ingest(browser: Browser, report: Report, jobs: number): Promise<v
   });
 }
 
-async function replay(browser: Browser, report: Report): Promise<void> {
+async function replay(browser: BrowserContext, report: Report): Promise<void> {
   await withServer({ webRoot: TEST_BUILD }, async (server) => {
     const page = await benchPage(browser, server);
     const candidate: number[] = [];
@@ -94,9 +95,10 @@ async function replay(browser: Browser, report: Report): Promise<void> {
 }
 
 /** The JavaScript the shipped build's start page fetches until the network is quiet, gzipped file by file. */
-async function startBundle(browser: Browser, report: Report): Promise<void> {
+async function startBundle(browser: BrowserContext, report: Report): Promise<void> {
   await withServer({ webRoot: SHIPPED_BUILD }, async (server) => {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const page = await browser.newPage();
+    await page.setViewportSize({ width: 390, height: 844 });
     const scripts = new Set<string>();
     page.on('response', (response) => {
       const path = new URL(response.url()).pathname;
@@ -120,7 +122,10 @@ export async function run(report: Report): Promise<void> {
   if (!executablePath) throw new Error('Chromium is needed: sudo apt-get update && sudo apt-get install -y chromium');
   build(TEST_BUILD, 'test');
   build(SHIPPED_BUILD, 'production');
-  const browser = await chromium.launch({ executablePath, headless: true });
+  // A browser profile on disk, as a phone's web view has: a passing context of its own keeps the
+  // origin's private files in memory, where each file write costs far more and a flush nothing.
+  const profile = mkdtempSync(join(tmpdir(), 'tamlor-bench-profile-'));
+  const browser = await chromium.launchPersistentContext(profile, { executablePath, headless: true });
   try {
     await ingest(browser, report, 2000);
     await ingest(browser, report, 10_000);
@@ -128,5 +133,6 @@ export async function run(report: Report): Promise<void> {
     await startBundle(browser, report);
   } finally {
     await browser.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 }
