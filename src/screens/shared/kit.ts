@@ -1,6 +1,6 @@
 // The UI kit's parts that only the pages loaded on first opening use (the date picker, select,
-// range, search bar, text inputs, check boxes, radios, chips, segments, cards, the floating button
-// and the action sheet). The kit's React package defines all its components in one module, which the
+// range, search bar, text inputs, check boxes, radios, chips, segments, cards, the floating button,
+// the pull-to-refresh of the lists and the action sheet). The kit's React package defines all its components in one module, which the
 // start script holds; taken from there, each of these would travel with the start script too.
 // Bound here to their elements one by one, in the same way and with the same events and types as
 // the kit's own, they travel with the pages that use them.
@@ -19,6 +19,11 @@ import { IonInput as InputElement, defineCustomElement as defineInput } from '@i
 import { IonRadio as RadioElement, defineCustomElement as defineRadio } from '@ionic/core/components/ion-radio.js';
 import { IonRadioGroup as RadioGroupElement, defineCustomElement as defineRadioGroup } from '@ionic/core/components/ion-radio-group.js';
 import { IonRange as RangeElement, defineCustomElement as defineRange } from '@ionic/core/components/ion-range.js';
+import { IonRefresher as RefresherElement, defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import {
+  IonRefresherContent as RefresherContentElement,
+  defineCustomElement as defineRefresherContent,
+} from '@ionic/core/components/ion-refresher-content.js';
 import { IonSearchbar as SearchbarElement, defineCustomElement as defineSearchbar } from '@ionic/core/components/ion-searchbar.js';
 import { IonSegment as SegmentElement, defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { IonSegmentButton as SegmentButtonElement, defineCustomElement as defineSegmentButton } from '@ionic/core/components/ion-segment-button.js';
@@ -57,6 +62,14 @@ export const IonRange = bind<typeof Kit.IonRange>('ion-range', RangeElement, def
   onIonKnobMoveStart: 'ionKnobMoveStart',
   onIonKnobMoveEnd: 'ionKnobMoveEnd',
 });
+export const IonRefresher = bind<typeof Kit.IonRefresher>('ion-refresher', RefresherElement, defineRefresher, {
+  onIonRefresh: 'ionRefresh',
+  onIonPull: 'ionPull',
+  onIonStart: 'ionStart',
+  onIonPullStart: 'ionPullStart',
+  onIonPullEnd: 'ionPullEnd',
+});
+export const IonRefresherContent = bind<typeof Kit.IonRefresherContent>('ion-refresher-content', RefresherContentElement, defineRefresherContent);
 export const IonSearchbar = bind<typeof Kit.IonSearchbar>('ion-searchbar', SearchbarElement, defineSearchbar, {
   ...TEXT_ENTRY,
   onIonCancel: 'ionCancel',
