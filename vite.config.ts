@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { iconModules } from './scripts/icon-modules';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const TEST_OUT_DIR = '.tmp/dist-test';
@@ -44,6 +45,8 @@ export default defineConfig(({ mode }) => {
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },
     plugins: [
+      // Each icon travels with the pages that use it, not all of them with the start script.
+      iconModules(),
       // The web build opens without a connection: a service worker keeps the built app (its page,
       // scripts, styles, fonts, images and the SQLite engine's wasm) and answers the app's page
       // from it. Nothing the server answers is kept: the tenant API, the online probe of "/" and
