@@ -32,7 +32,7 @@ describe('a build of a script that uses one button', () => {
     await writeFile(join(root, 'main.tsx'), "import { IonButton } from '@ionic/react';\nexport const page = <IonButton>OK</IonButton>;\n");
   });
   afterAll(async () => {
-    if (!process.env.KEEP) await rm(root, { recursive: true, force: true });
+    await rm(root, { recursive: true, force: true });
   });
 
   /** The built script's text. */
