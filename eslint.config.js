@@ -107,7 +107,7 @@ function fence(folder, floors, libraries = []) {
  * UI-kit components that only pages loaded on first opening use. Taken from the kit's React package
  * they would travel with the start script; src/screens/shared/kit.ts binds them one by one.
  */
-const KIT_BOUND = ['IonCard', 'IonCheckbox', 'IonChip', 'IonDatetime', 'IonFab', 'IonFabButton', 'IonInput', 'IonRadio', 'IonRadioGroup', 'IonRange', 'IonSearchbar', 'IonSegment', 'IonSegmentButton', 'IonSelect', 'IonSelectOption', 'IonTextarea', 'useIonActionSheet'];
+const KIT_BOUND = ['IonCard', 'IonCheckbox', 'IonChip', 'IonDatetime', 'IonFab', 'IonFabButton', 'IonInput', 'IonProgressBar', 'IonRadio', 'IonRadioGroup', 'IonRange', 'IonRefresher', 'IonRefresherContent', 'IonSearchbar', 'IonSegment', 'IonSegmentButton', 'IonSelect', 'IonSelectOption', 'IonTextarea', 'useIonActionSheet', 'useIonToast'];
 
 /** The screens' fence, with the kit's components that come from src/screens/shared/kit.ts. */
 function screensFence() {

@@ -1,21 +1,11 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { iconModules } from './scripts/icon-modules';
+import { uiKitTrim } from './scripts/ui-kit-trim';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const TEST_OUT_DIR = '.tmp/dist-test';
-
-/**
- * The UI kit's component modules only define their component; the app keeps the ones it uses.
- * Their package declares no side effects of its own, which would keep every component in the build.
- */
-const UI_KIT_COMPONENT = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/;
-const moduleSideEffects = (id: string) => (UI_KIT_COMPONENT.test(id) ? false : undefined);
-/**
- * The kit's React package makes a few of its components (page, navigation, tab bar, router outlet)
- * with calls it leaves unmarked; they only make a component, so the ones the app never uses go.
- */
-const UI_KIT_COMPONENT_MAKERS = ['createForwardRef', 'createReactComponent'];
 
 // `vite build --mode test` builds the app together with the browser-test harness pages into
 // .tmp/dist-test/ (a scratch folder that lint and git leave alone); the shipped build (dist/) never
@@ -31,7 +21,6 @@ export default defineConfig(({ mode }) => {
       // the benchmarks. Warn only beyond it.
       chunkSizeWarningLimit: 2048,
       rolldownOptions: {
-        treeshake: { moduleSideEffects, manualPureFunctions: UI_KIT_COMPONENT_MAKERS },
         ...(testBuild && {
           input: {
             main: `${root}index.html`,
@@ -44,6 +33,10 @@ export default defineConfig(({ mode }) => {
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     worker: { format: 'es' },
     plugins: [
+      // Each icon travels with the pages that use it, not all of them with the start script.
+      iconModules(),
+      // The build keeps only the UI kit's components the app uses.
+      uiKitTrim(),
       // The web build opens without a connection: a service worker keeps the built app (its page,
       // scripts, styles, fonts, images and the SQLite engine's wasm) and answers the app's page
       // from it. Nothing the server answers is kept: the tenant API, the online probe of "/" and

@@ -8,8 +8,10 @@ import { StockModelPage } from './pages/stock';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
-/** The pages that load as scripts of their own when first opened. */
-const SCREEN_CHUNK = /\/assets\/(JobMenuPage|JobFormsPage|JobFormPage|FormsPage|StockPage|RoutePage|PushNotifications|MyWidget)-[^/]*\.js$/;
+/** The pages (and the replay's dialogs) that load as scripts of their own when first opened. */
+const SCREEN_CHUNK = /\/assets\/(JobsPage|JobMenuPage|JobFormsPage|JobFormPage|FormsPage|StockPage|RoutePage|PushNotifications|MyWidget|SyncDialogs|kit)-[^/]*\.js$/;
+/** The scripts of one icon each. */
+const ICON_CHUNK = /\/assets\/_icon_\w+-[^/]*\.js$/;
 
 /** Every script the page fetches, by path, in the order asked. */
 function scriptsFetched(page: Page): string[] {
@@ -55,7 +57,7 @@ test('the sign-in page fetches no other screen; signed in, each screen\'s script
   await login.open();
   await expect(login.logInWithAzure).toBeVisible();
   await page.waitForLoadState('networkidle');
-  expect(fetched.filter((path) => SCREEN_CHUNK.test(path))).toEqual([]);
+  expect(fetched.filter((path) => SCREEN_CHUNK.test(path) || ICON_CHUNK.test(path))).toEqual([]);
 
   const home = new HomePageModel(page);
   const jobs = new JobListsModel(page);
@@ -63,7 +65,8 @@ test('the sign-in page fetches no other screen; signed in, each screen\'s script
   await home.signIn();
   await done();
   await expect(jobs.card('todo', JOB)).toBeVisible();
-  for (const screen of ['JobMenuPage', 'JobFormsPage', 'JobFormPage', 'StockPage', 'FormsPage']) {
+  await page.screenshot({ path: '.tmp/screens/todo-after-sign-in.png' });
+  for (const screen of ['JobsPage', 'JobMenuPage', 'JobFormsPage', 'JobFormPage', 'StockPage', 'FormsPage', 'SyncDialogs']) {
     await expect.poll(() => chunksOf(fetched, screen).length, { message: screen }).toBe(1);
   }
 
@@ -148,6 +151,11 @@ test.describe('the web build without a connection', () => {
     await expect(job.root).toHaveAttribute('data-job-id', String(JOB));
     await expect(job.line('customer')).not.toHaveText('');
     expect(chunksOf(fetched, 'JobMenuPage')).toHaveLength(1);
+    // Its icons, which travel with its script, draw offline too.
+    const icons = job.root.locator('ion-icon');
+    await expect(icons.first()).toBeVisible();
+    await expect.poll(() => icons.evaluateAll((all) => all.length > 0 && all.every((icon) => icon.shadowRoot?.querySelector('svg path') != null))).toBe(true);
+    await page.screenshot({ path: '.tmp/screens/job-page-icons-offline.png' });
 
     const stock = new StockModelPage(page);
     await home.tab('Stock').click();

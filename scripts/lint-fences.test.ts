@@ -67,6 +67,10 @@ describe('the UI kit on the screens', () => {
   it.each<[file: string, code: string, refused: boolean]>([
     ['src/screens/job/JobDialogs.tsx', "import { IonDatetime as x } from '@ionic/react';", true],
     ['src/screens/stock/StockPage.tsx', "import { useIonActionSheet as x } from '@ionic/react';", true],
+    ['src/screens/jobs/JobsPage.tsx', "import { IonRefresher as x } from '@ionic/react';", true],
+    ['src/screens/jobforms/JobFormsPage.tsx', "import { IonRefresherContent as x } from '@ionic/react';", true],
+    ['src/screens/home/HomeDialogs.tsx', "import { IonProgressBar as x } from '@ionic/react';", true],
+    ['src/screens/stock/shared/SnackBar.tsx', "import { useIonToast as x } from '@ionic/react';", true],
     ['src/screens/job/JobDialogs.tsx', "import { IonDatetime as x } from '../shared/kit';", false],
     ['src/screens/jobs/JobsPage.tsx', "import { IonButton as x } from '@ionic/react';", false],
     ['src/screens/shared/kit.ts', "import type * as x from '@ionic/react';", false],

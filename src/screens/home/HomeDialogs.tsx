@@ -1,68 +1,23 @@
 // The home page's dialogs and snack bars: the exit question, the sign-out refusal, the location
 // permission, and the offline queue replay's progress, validation errors and snack bars.
-import { IonAlert, IonModal, IonProgressBar, useIonAlert, useIonToast } from '@ionic/react';
-import { reaction } from 'mobx';
+import { IonAlert } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, type ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import type { Home } from '../../stores/home-store';
+import { lazyPage } from '../shared/lazy-page';
 
 /** A browser lets no page open its site settings: the user gives the permission there. */
 const LOCATION_HELP =
   'This browser does not let Tamlor open its settings.\n\n' +
   'To allow the location for this site, tap the icon at the left of the address bar, open the site settings, set Location to Allow, then reload the page.';
 
-/** How long a snack bar stays. */
-const SNACK_BAR_MS = 4000;
-
-/** The replay's validation dialogs and snack bars, one after another, as they queue up. */
-function useQueuedSyncDialogs(store: Home): void {
-  const sync = store.syncUi;
-  const [presentAlert, dismissAlert] = useIonAlert();
-  const [presentToast, dismissToast] = useIonToast();
-
-  useEffect(() => {
-    const validations = reaction(
-      () => sync.validations[0],
-      (dialog) => {
-        if (!dialog) return;
-        void presentAlert({
-          cssClass: 'validation-errors',
-          backdropDismiss: false,
-          header: 'Validation Errors',
-          message: dialog.message,
-          buttons: [{ text: 'OK', role: 'confirm' }],
-          onDidDismiss: () => sync.pressOk(dialog.id),
-        });
-      },
-      { fireImmediately: true },
-    );
-    const snackBars = reaction(
-      () => sync.snackBars[0],
-      (snackBar) => {
-        if (!snackBar) return;
-        void presentToast({
-          message: snackBar.text,
-          duration: SNACK_BAR_MS,
-          position: 'bottom',
-          // Above the bottom bar while it shows: the text stays readable and the tabs reachable.
-          positionAnchor: document.querySelector<HTMLElement>('.home-bottom-bar') ?? undefined,
-          onDidDismiss: () => sync.snackBarClosed(snackBar.id),
-        });
-      },
-      { fireImmediately: true },
-    );
-    return () => {
-      validations();
-      snackBars();
-      void dismissAlert().catch(() => undefined);
-      void dismissToast().catch(() => undefined);
-    };
-  }, [sync, presentAlert, dismissAlert, presentToast, dismissToast]);
-}
+/** The replay's dialogs: only a signed-in user's replay shows them, so they load apart from the start script. */
+const SyncDialogs = lazyPage(() => import('./SyncDialogs').then((m) => m.SyncDialogs), null);
 
 export const HomeDialogs = observer(function HomeDialogs({ store }: { store: Home }): ReactElement {
   const sync = store.syncUi;
-  useQueuedSyncDialogs(store);
+  const [syncShown, setSyncShown] = useState(false);
+  if (!syncShown && (sync.progressOpen || sync.validations.length > 0 || sync.snackBars.length > 0)) setSyncShown(true);
   return (
     <>
       <IonAlert
@@ -106,12 +61,8 @@ export const HomeDialogs = observer(function HomeDialogs({ store }: { store: Hom
         buttons={['OK']}
         onDidDismiss={() => store.closeLocationHelp()}
       />
-      <IonModal isOpen={sync.progressOpen} backdropDismiss={false} className="sync-progress" aria-label="Data is syncing with server">
-        <div className="sync-progress-body">
-          <p>Data is syncing with server</p>
-          <IonProgressBar type="indeterminate" />
-        </div>
-      </IonModal>
+      {/* The replay's dialogs load with the first of them, and stay from then on. */}
+      {syncShown && <SyncDialogs sync={store.syncUi} />}
     </>
   );
 });

@@ -8,8 +8,6 @@ import { useApp, useRoute } from '../../app/react-context';
 import { Home, type HomePageContext, type HomePages } from '../../stores/home-store';
 import { BusyOverlay } from '../shared/BusyOverlay';
 import { lazyPage, PageSpinner, PreloadPages } from '../shared/lazy-page';
-import { JobsPage } from '../jobs/JobsPage';
-import { SupervisorPage } from '../jobs/SupervisorPage';
 import { LoginPage } from '../login/LoginPage';
 import { HomeAppBar } from './HomeAppBar';
 import { HomeBottomBar } from './HomeBottomBar';
@@ -22,8 +20,10 @@ interface BackButtonEvent extends Event {
   detail: { register(priority: number, handler: (processNextHandler: () => void) => void): void };
 }
 
-// The first pages (the sign-in page, the engineer's jobs, the supervisor's page) come with the
-// home page; the other tabs' pages load when they are first opened.
+// The sign-in page comes with the home page; the tabs' pages (the engineer's jobs and the
+// supervisor's page among them) load when they are first opened.
+const JobsPage = lazyPage(() => import('../jobs/JobsPage').then((m) => m.JobsPage));
+const SupervisorPage = lazyPage(() => import('../jobs/SupervisorPage').then((m) => m.SupervisorPage));
 const StockPage = lazyPage(() => import('../stock/StockPage').then((m) => m.StockPage));
 const RoutePage = lazyPage(() => import('../map/RoutePage').then((m) => m.RoutePage));
 const FormsPage = lazyPage(() => import('../forms/FormsPage').then((m) => m.FormsPage));

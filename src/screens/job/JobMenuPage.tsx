@@ -1,7 +1,7 @@
 // The page of one job: its details with the job's actions, its notes, photos, documents and
 // activities, in five tabs. Its store is made when the page opens and closed with it.
-import { IonButton, IonIcon, IonLabel, useIonToast } from '@ionic/react';
-import { IonSegment, IonSegmentButton } from '../shared/kit';
+import { IonButton, IonIcon, IonLabel } from '@ionic/react';
+import { IonSegment, IonSegmentButton, useIonToast } from '../shared/kit';
 import { call, location } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';

@@ -1,8 +1,8 @@
 // The page on which an engineer works through one job's forms, tasks and stock, and completes or
 // fails it: a heading, the completion row, the "Forms", "Tasks" and "Stock" tabs, and a busy layer
 // while the job is completed or failed. Every text is shown as text.
-import { IonButton, IonContent, IonIcon, IonRefresher, IonRefresherContent, IonLabel, type RefresherEventDetail } from '@ionic/react';
-import { IonSegment, IonSegmentButton } from '../shared/kit';
+import { IonButton, IonContent, IonIcon, IonLabel, type RefresherEventDetail } from '@ionic/react';
+import { IonRefresher, IonRefresherContent, IonSegment, IonSegmentButton } from '../shared/kit';
 import { checkmark, chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties, type ReactElement, type TouchEvent } from 'react';

@@ -1,7 +1,7 @@
 // One engineer's jobs in three tabs: to do, future and completed (engineerId 0: the signed-in
 // user's own view). The To Do tab refreshes on a pull and is covered while the first downloads of
 // a sign-in run.
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, type RefresherEventDetail } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { API } from '../../api/api';
@@ -10,6 +10,7 @@ import { useApp } from '../../app/react-context';
 import type { Row } from '../../platform/sqlite/driver';
 import { Jobs, jobListDeps } from '../../stores/jobs/jobs-store';
 import { BusyOverlay } from '../shared/BusyOverlay';
+import { IonRefresher, IonRefresherContent } from '../shared/kit';
 import { CompletedCard, FutureCard, NoJobs, TodoCard } from './JobCards';
 import { ListTabs } from './ListTabs';
 import { jobListPages } from './pages';

@@ -12,8 +12,6 @@ import {
   IonLabel,
   IonList,
   IonModal,
-  IonRefresher,
-  IonRefresherContent,
   IonTitle,
   IonToolbar,
   type RefresherEventDetail,
@@ -23,6 +21,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
 import { useApp } from '../../app/react-context';
 import { CustomizedWidgets } from '../../helpers/widgets';
+import { IonRefresher, IonRefresherContent } from '../shared/kit';
 import { PushNotificationsStore, type NotificationDialog } from '../../stores/notifications-store';
 import type { NotificationEntry } from '../../stores/notifications-texts';
 import { Dismissible } from './Dismissible';

@@ -33,9 +33,11 @@ export function PreloadPages(): null {
 /**
  * A page component that loads `load`'s component when first drawn (or preloaded) and stands for it
  * from then on. Once loaded, it draws the page directly (no spinner, the same element each time),
- * so copies kept on the page stack and shown again draw like the page itself.
+ * so copies kept on the page stack and shown again draw like the page itself. Until then it draws
+ * `fallback` (the spinner unless told otherwise: a part that is no page, such as dialogs, draws
+ * nothing).
  */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>, fallback: ReactElement | null = <PageSpinner />): ComponentType<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const start = (): Promise<ComponentType<P>> => {
@@ -56,7 +58,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   }
   return function LazyPage(props: P): ReactElement {
     return (
-      <Suspense fallback={<PageSpinner />}>
+      <Suspense fallback={fallback}>
         <Loaded {...props} />
       </Suspense>
     );

@@ -1,8 +1,8 @@
 // The snack bars of a stock screen, one after another, each holding exactly its text.
-import { useIonToast } from '@ionic/react';
 import { reaction } from 'mobx';
 import { useEffect } from 'react';
 import type { SnackBarState } from '../../../stores/stock/snack-bar';
+import { useIonToast } from '../../shared/kit';
 
 const SNACK_BAR_MS = 4000;
 
