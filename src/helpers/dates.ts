@@ -1,9 +1,9 @@
 // Date texts built from local time components (never from toISOString, which is UTC).
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 
 /** The local timestamp of rows made on the device: "YYYY-MM-DD HH:MM:SS" in local time. */
 export function localTimestamp(date: Date): string {
-  return format(date, 'yyyy-MM-dd HH:mm:ss');
+  return lightFormat(date, 'yyyy-MM-dd HH:mm:ss');
 }
 
 /** A date format with a fixed pattern. */
@@ -11,6 +11,6 @@ export class DateFormat {
   constructor(readonly pattern: string) {}
 
   format(date: Date): string {
-    return format(date, this.pattern);
+    return lightFormat(date, this.pattern);
   }
 }

@@ -1,5 +1,5 @@
 // A job's photos, notes, ticked tasks and saved form values, and the forms' statuses on a job.
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import { isJsonObject, JobFormFieldValue, JobFormStatus, JobNote, JobPhoto, JobTaskAssigned, User } from '../../sql/models';
 import { checkConnection } from '../connectivity';
 import type { ApiContext } from '../context';
@@ -127,7 +127,7 @@ async function queuedUnticks(w: TransactionWriter): Promise<Set<string>> {
 
 /** The "YYYY-MM-DD 00:00:00.000" text of the context's day. */
 function startOfToday(ctx: ApiContext): string {
-  return `${format(ctx.globals.now, 'yyyy-MM-dd')} 00:00:00.000`;
+  return `${lightFormat(ctx.globals.now, 'yyyy-MM-dd')} 00:00:00.000`;
 }
 
 async function setFormStatus(

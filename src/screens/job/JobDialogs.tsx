@@ -2,7 +2,7 @@
 // the activity quantity dialog (both on the page's store), and the photo source sheet.
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { IonDatetime, IonInput, IonRange, IonTextarea, useIonActionSheet } from '../shared/kit';
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import { calendarOutline, camera, images as imagesIcon } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
@@ -215,7 +215,7 @@ export const QuantityDialog = observer(function QuantityDialog({ store, jobId, a
             </div>
             <button type="button" className="date-picker" aria-label="Date Picker" onClick={() => setPickerOpen(true)}>
               <IonIcon icon={calendarOutline} aria-hidden="true" />
-              <span>{format(shownDate, 'dd/MM/y')}</span>
+              <span>{lightFormat(shownDate, 'dd/MM/y')}</span>
             </button>
             <div className="quantity-images" data-testid="activity-images">
               {store.images.length === 0 ? (
@@ -246,7 +246,7 @@ export const QuantityDialog = observer(function QuantityDialog({ store, jobId, a
       <IonModal isOpen={pickerOpen} className="job-dialog date-dialog" onDidDismiss={() => setPickerOpen(false)} aria-label="Date Picker">
         <IonDatetime
           presentation="date"
-          value={format(shownDate, "yyyy-MM-dd'T'HH:mm:ss")}
+          value={lightFormat(shownDate, "yyyy-MM-dd'T'HH:mm:ss")}
           onIonChange={(event) => {
             const date = pickedDate(event.detail.value);
             if (!date) return;

@@ -1,6 +1,6 @@
 // The job-list statements: the to-do, future and single-job reads with their date windows per
 // job department. Every value is bound; the statement texts are built from fixed parts only.
-import { addDays, format, subDays } from 'date-fns';
+import { addDays, lightFormat, subDays } from 'date-fns';
 import type { Row, SqlValue } from '../../platform/sqlite/driver';
 import { readWhole } from '../../helpers/numbers';
 
@@ -33,7 +33,7 @@ export interface Statement {
 
 /** Writes a date as query-date text from its local calendar components. */
 export function formatQueryDate(date: Date): string {
-  return format(date, QUERY_DATE_PATTERN);
+  return lightFormat(date, QUERY_DATE_PATTERN);
 }
 
 /**

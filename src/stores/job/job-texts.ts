@@ -1,6 +1,6 @@
 // What the job page shows of its rows, and the small rules behind its buttons: pure functions of
 // the stored values.
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import type { SqlValue } from '../../platform/sqlite/driver';
 
 /** A department configuration: the object decoded from its JSON text. */
@@ -80,14 +80,14 @@ export function parseStamp(text: SqlValue | undefined): Date | null {
 export function noteStamp(createdAt: SqlValue | undefined): { date: string; time: string } {
   const date = parseStamp(createdAt);
   if (!date) return { date: typeof createdAt === 'string' ? createdAt : '', time: '' };
-  return { date: format(date, 'y/MM/dd'), time: `${date.getHours()}:${date.getMinutes()}:${date.getSeconds()}` };
+  return { date: lightFormat(date, 'y/MM/dd'), time: `${date.getHours()}:${date.getMinutes()}:${date.getSeconds()}` };
 }
 
 /** The date and time lines of a photo: "y/MM/dd" and "HH:mm:ss". */
 export function photoStamp(createdAt: SqlValue | undefined): { date: string; time: string } {
   const date = parseStamp(createdAt);
   if (!date) return { date: typeof createdAt === 'string' ? createdAt : '', time: '' };
-  return { date: format(date, 'y/MM/dd'), time: format(date, 'HH:mm:ss') };
+  return { date: lightFormat(date, 'y/MM/dd'), time: lightFormat(date, 'HH:mm:ss') };
 }
 
 export type DocumentIcon = 'pdf' | 'word' | 'file';
@@ -140,7 +140,7 @@ export function activitySubtitle(row: Readonly<Record<string, SqlValue | undefin
 
 /** An activity whose quantity was recorded today (its updated_at is today as "dd/MM/y") shows green. */
 export function updatedToday(row: Readonly<Record<string, SqlValue | undefined>>, now: Date): boolean {
-  return row.updated_at === format(now, 'dd/MM/y');
+  return row.updated_at === lightFormat(now, 'dd/MM/y');
 }
 
 /** An accepted or rejected activity cannot be changed: a tap opens nothing. */

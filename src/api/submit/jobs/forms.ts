@@ -1,6 +1,6 @@
 // The values of a dynamic job form: saved at each step, kept as a draft, and submitted — sent at
 // once when the device is online, queued for the replay otherwise.
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import { joinPath } from '../../../platform/files';
 import { base64ToBytes, bytesToBase64 } from '../../../platform/files/base64';
 import type { RowMap } from '../../../sql/db';
@@ -98,7 +98,7 @@ export async function createFileFromString(ctx: ApiContext, base64Text: string, 
 
 /** Stores drawn signature bytes as a new image file; gives its path. */
 async function writeSignature(ctx: ApiContext, jobMap: JobMap, key: string, bytes: Uint8Array): Promise<string> {
-  const time = format(ctx.platform.clock.now(), 'yyMMddHHmmss');
+  const time = lightFormat(ctx.platform.clock.now(), 'yyMMddHHmmss');
   const name = `${textForm(jobMap.account_id)}_${textForm(jobMap.id)}_${time}_${key}_0.png`;
   return createFileFromString(ctx, bytesToBase64(bytes), joinPath(await ctx.platform.files.temporaryDirectory(), name));
 }
@@ -338,7 +338,7 @@ async function recordFormStatus(
     await w.run('UPDATE job_form_status SET status = ? WHERE job_id = ? AND job_form_id = ?', [status, jobId, form.id]);
     return;
   }
-  const midnight = `${format(ctx.globals.now, 'yyyy-MM-dd')} 00:00:00.000`;
+  const midnight = `${lightFormat(ctx.globals.now, 'yyyy-MM-dd')} 00:00:00.000`;
   await w.insert(
     JobFormStatus.recordTable,
     new JobFormStatus({ jobFormId: form.id, accountId: form.account_id, jobFormSubmissionId: submissionId, jobId, status, updatedAt: midnight }),

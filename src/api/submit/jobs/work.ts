@@ -1,6 +1,6 @@
 // What an engineer adds to a job from its page: activity quantities and photos, job photos and
 // notes. Each is sent when the device is online and written and queued in one transaction when not.
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import { ActivityPhoto, ActivitySubmittedQuantity, JobNote, JobPhoto, LOCAL_FILE_HASH } from '../../../sql/models';
 import type { JobMap } from '../../../sql/query';
 import { getHeaders } from '../../auth/session';
@@ -28,7 +28,7 @@ const DELETE_ACTIVITY_PHOTO = 'DELETE FROM activity_photos WHERE id = ?';
 
 /** The text of an applicable date: local time as "YYYY-MM-DD HH:MM:SS.mmm". */
 export function applicableDateText(date: Date): string {
-  return format(date, 'yyyy-MM-dd HH:mm:ss.SSS');
+  return lightFormat(date, 'yyyy-MM-dd HH:mm:ss.SSS');
 }
 
 /** Sends a request under the 401 rule for the request alone; null when no answer came. */
@@ -92,7 +92,7 @@ export async function addQuantity(
   }
   const quantityText = String(amount);
   const applicable = applicableDateText(applicableDate);
-  const today = format(ctx.platform.clock.now(), 'dd/MM/y');
+  const today = lightFormat(ctx.platform.clock.now(), 'dd/MM/y');
   const record = async (w: TransactionWriter): Promise<number> => {
     const id = await nextLocalId(w, 'activity_submitted_quantity');
     const row = new ActivitySubmittedQuantity({
