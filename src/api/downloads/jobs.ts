@@ -242,22 +242,43 @@ export async function replaceJobLists(ctx: ApiContext): Promise<boolean> {
 }
 
 /**
+ * Rows (activities, their photos and quantities) that the activities of the to-do jobs gather
+ * before they are written: the answers are held only until a batch of this size is full.
+ */
+export const ACTIVITY_BATCH_ROWS = 1000;
+
+/**
  * The activities of every to-do job of the user: each job's activities are asked for one job after
- * the other, and all of them are written at the end, in one transaction.
+ * the other, and written in the order of the jobs as they arrive, in batches of about
+ * `ACTIVITY_BATCH_ROWS` rows, each batch in one transaction. A job whose answer failed keeps its
+ * stored activities; a batch that fails to be written ends the run, and the batches before it stay.
  */
 export async function updateActivities(ctx: ApiContext, userId: number): Promise<void> {
   await guarded(ctx, 'updateActivities', undefined, async () => {
     const query = new QueryHelper(ctx.db, ctx.platform.clock);
     const configs = await query.getAllJobDepartmentConfigs();
     const jobs = await query.getTodoJobs(userId, configs);
-    const answers: JobActivities[] = [];
+    let answers: JobActivities[] = [];
+    let held = 0;
     for (const job of jobs) {
       if (typeof job.id !== 'number') continue;
       const plans = await fetchActivities(ctx, job.id);
-      if (plans !== null) answers.push({ jobId: job.id, plans });
+      if (plans === null) continue;
+      answers.push({ jobId: job.id, plans });
+      held += rowsOf(plans);
+      if (held >= ACTIVITY_BATCH_ROWS) {
+        await writeActivities(ctx, answers);
+        answers = [];
+        held = 0;
+      }
     }
     await writeActivities(ctx, answers);
   });
+}
+
+/** How many rows one job's activities write. */
+function rowsOf(plans: readonly ActivityPlan[]): number {
+  return plans.reduce((n, plan) => n + 1 + plan.photos.length + plan.quantities.length, 0);
 }
 
 interface ActivityPlan {
