@@ -55,26 +55,81 @@ function collectJob(job: unknown, add: (record: TableRecord) => void, notesOf: S
   add(CustomerAddress.createRow(member(job, 'customer_address')));
 }
 
+/** The local job status and time of every job whose completion or failure is still queued. */
+async function queuedStatuses(writer: TransactionWriter): Promise<Map<number, { status: SqlValue; updatedAt: SqlValue }>> {
+  const rows = await getQueuedJobStatuses(writer);
+  return new Map(rows.map((r) => [Number(r.id), { status: r.job_status ?? null, updatedAt: r.updated_at ?? null }]));
+}
+
 /**
- * The rows in the order of the tables, each table's rows in the order of the answer. A row that
- * the list names more than once (a customer or a priority shared by several jobs) is written once,
- * as its last copy: insert-or-replace would leave that copy anyway.
+ * One job list's rows while it is converted: per table, in the order of the answer. A row that the
+ * list names more than once (a customer or a priority shared by several jobs) is kept once, as its
+ * last copy, where that copy comes: insert-or-replace would leave that copy anyway.
  */
-function byTable(records: readonly TableRecord[]): TableRecord[] {
-  const rank = new Map(JOB_LIST_TABLES.map((table, i) => [table, i]));
-  const last = new Map<string, number>();
-  records.forEach((record, i) => {
+class JobListCollector {
+  private readonly tables = new Map<string, Map<unknown, TableRecord>>();
+  readonly jobsWithNotes = new Set<number>();
+
+  add = (record: TableRecord): void => {
+    let rows = this.tables.get(record.recordTable);
+    if (!rows) this.tables.set(record.recordTable, (rows = new Map()));
     const id = record.toMap().id;
-    if (id !== null && id !== undefined) last.set(`${record.recordTable}:${String(id)}`, i);
-  });
-  return records
-    .map((record, i) => ({ record, i }))
-    .filter(({ record, i }) => {
-      const id = record.toMap().id;
-      return id === null || id === undefined || last.get(`${record.recordTable}:${String(id)}`) === i;
-    })
-    .sort((a, b) => (rank.get(a.record.recordTable) ?? 99) - (rank.get(b.record.recordTable) ?? 99) || a.i - b.i)
-    .map(({ record }) => record);
+    const key = id === null || id === undefined ? Symbol('no key') : id;
+    rows.delete(key);
+    rows.set(key, record);
+  };
+
+  get hasJobs(): boolean {
+    return (this.tables.get('jobs')?.size ?? 0) > 0;
+  }
+
+  /**
+   * The rows ready to be written, table by table in the list's order; the converted records are
+   * let go table by table as their values are taken, but for the jobs (see `writeJobList`).
+   */
+  finish(): JobListRows {
+    const rank = (table: string) => {
+      const i = JOB_LIST_TABLES.indexOf(table as TableName);
+      return i < 0 ? JOB_LIST_TABLES.length : i;
+    };
+    const tables = [...this.tables.keys()].sort((a, b) => rank(a) - rank(b));
+    const batch = new InsertBatch();
+    const jobs = [...(this.tables.get('jobs')?.values() ?? [])] as Job[];
+    for (const table of tables) {
+      batch.add(this.tables.get(table)!.values());
+      this.tables.delete(table);
+    }
+    return { batch, jobs, jobsWithNotes: [...this.jobsWithNotes] };
+  }
+}
+
+/** One list's rows, ready to be written: all of them, and the job rows apart. */
+interface JobListRows {
+  batch: InsertBatch;
+  jobs: Job[];
+  jobsWithNotes: number[];
+}
+
+/**
+ * Writes one list's rows; a job whose completion or failure waits in the queue keeps its local
+ * status (`queued`: those statuses, read before any job row was deleted).
+ */
+async function writeJobList(w: TransactionWriter, list: JobListRows, queued?: Map<number, { status: SqlValue; updatedAt: SqlValue }>): Promise<void> {
+  queued ??= await queuedStatuses(w);
+  await removeSentLocalRows(w, 'job_notes', list.jobsWithNotes);
+  if (queued.size === 0 || !list.jobs.some((job) => job.id !== null && queued.has(job.id))) {
+    await w.insertAll(list.batch);
+    return;
+  }
+  // Rare: the job rows go again after the others, with the queued statuses kept.
+  await w.insertAll(list.batch);
+  await w.insertAll(list.jobs.map((job) => keepQueuedStatus(job, queued)));
+}
+
+function keepQueuedStatus(record: Job, queued: Map<number, { status: SqlValue; updatedAt: SqlValue }>): Job {
+  const local = record.id === null ? undefined : queued.get(record.id);
+  if (!local) return record;
+  return new Job({ ...record, jobStatus: String(local.status ?? record.jobStatus), updatedAt: String(local.updatedAt ?? record.updatedAt) });
 }
 
 /** The records grouped by table (in the order each table first appears), each table's rows in their order. */
@@ -86,41 +141,6 @@ function byTableOnly(records: readonly TableRecord[]): InsertBatch {
     list.push(record);
   }
   return new InsertBatch([...tables.values()].flat());
-}
-
-/** The local job status and time of every job whose completion or failure is still queued. */
-async function queuedStatuses(writer: TransactionWriter): Promise<Map<number, { status: SqlValue; updatedAt: SqlValue }>> {
-  const rows = await getQueuedJobStatuses(writer);
-  return new Map(rows.map((r) => [Number(r.id), { status: r.job_status ?? null, updatedAt: r.updated_at ?? null }]));
-}
-
-/** One list's rows, ready to be written. */
-interface JobListRows {
-  ordered: TableRecord[];
-  batch: InsertBatch;
-  jobsWithNotes: number[];
-}
-
-function prepareJobList(records: readonly TableRecord[], notesOf: ReadonlySet<number>): JobListRows {
-  const ordered = byTable(records);
-  return { ordered, batch: new InsertBatch(ordered), jobsWithNotes: [...notesOf] };
-}
-
-/**
- * Writes one list's rows; a job whose completion or failure waits in the queue keeps its local
- * status (`queued`: those statuses, read before any job row was deleted).
- */
-async function writeJobList(w: TransactionWriter, list: JobListRows, queued?: Map<number, { status: SqlValue; updatedAt: SqlValue }>): Promise<void> {
-  queued ??= await queuedStatuses(w);
-  await removeSentLocalRows(w, 'job_notes', list.jobsWithNotes);
-  await w.insertAll(queued.size === 0 ? list.batch : list.ordered.map((record) => keepQueuedStatus(record, queued)));
-}
-
-function keepQueuedStatus(record: TableRecord, queued: Map<number, { status: SqlValue; updatedAt: SqlValue }>): TableRecord {
-  if (!(record instanceof Job) || record.id === null) return record;
-  const local = queued.get(record.id);
-  if (!local) return record;
-  return new Job({ ...record, jobStatus: String(local.status ?? record.jobStatus), updatedAt: String(local.updatedAt ?? record.updatedAt) });
 }
 
 /** The job forms' rows, ready to be written: the links form by form, the other rows by table. */
@@ -178,36 +198,44 @@ export async function getJobForms(ctx: ApiContext, headers: Record<string, strin
  */
 export async function getJobs(ctx: ApiContext, listPath: string): Promise<void> {
   const label = 'getJobs';
-  const listed = await download<boolean>(ctx, listPath, { label, parse: false }, { offline: false, other: false, failure: false }, async (_json, _attempt, response) => {
-    const rows = new ItemCollector<TableRecord>(ctx, label);
-    const notesOf = new Set<number>();
-    // Each job is converted as it is parsed; the list is never held whole.
-    const count = eachListItem(response, label, (job) => rows.item((add) => collectJob(job, add, notesOf)));
-    if (count === 0) return false;
-    if (rows.records.some((r) => r instanceof Job)) {
-      const list = prepareJobList(rows.records, notesOf);
+  const collected = await collectJobList(ctx, listPath, { emptyIsNothing: true });
+  if (collected === null) return;
+  if (collected.hasJobs) {
+    // The answer is let go by now: only its rows are held while the forms are fetched and all is written.
+    const list = collected.finish();
+    const written = await guarded(ctx, label, false, async () => {
       const forms = await fetchJobForms(ctx, await getHeaders(ctx));
       await writeRows(ctx, async (w) => {
         await writeJobList(w, list);
         if (forms) await writeJobForms(w, forms);
       });
-    }
-    return true;
-  });
-  if (!listed) return;
+      return true;
+    });
+    if (!written) return;
+  }
   const userId = await ctx.platform.preferences.getInt('userId');
   if (userId !== null) await updateActivities(ctx, userId);
 }
 
-/** A job list's rows from a 200 answer; null for any other outcome (offline, another status, no answer). */
-function fetchJobList(ctx: ApiContext, listPath: string): Promise<JobListRows | null> {
+/**
+ * A job list's rows from a 200 answer, each job converted as it is parsed (the list is never held
+ * whole); null for any other outcome (offline, another status, no answer), and, when told, for an
+ * empty list.
+ */
+function collectJobList(ctx: ApiContext, listPath: string, options: { emptyIsNothing: boolean }): Promise<JobListCollector | null> {
   const label = 'getJobs';
-  return download<JobListRows | null>(ctx, listPath, { label }, { offline: null, other: null, failure: null }, async (json) => {
-    const rows = new ItemCollector<TableRecord>(ctx, label);
-    const notesOf = new Set<number>();
-    rows.each(asList(json, label), (job, add) => collectJob(job, add, notesOf));
-    return prepareJobList(rows.records, notesOf);
+  const results = { offline: null, other: null, failure: null };
+  return download<JobListCollector | null>(ctx, listPath, { label, parse: false }, results, async (_json, _attempt, response) => {
+    const list = new JobListCollector();
+    const convert = new ItemCollector<never>(ctx, label);
+    const count = eachListItem(response, label, (job) => convert.item(() => collectJob(job, list.add, list.jobsWithNotes)));
+    return count === 0 && options.emptyIsNothing ? null : list;
   });
+}
+
+/** A job list's rows from a 200 answer; null for any other outcome (offline, another status, no answer). */
+async function fetchJobList(ctx: ApiContext, listPath: string): Promise<JobListRows | null> {
+  return (await collectJobList(ctx, listPath, { emptyIsNothing: false }))?.finish() ?? null;
 }
 
 /** The tables whose rows the replacement of the job lists deletes first, in this order. */
