@@ -5,13 +5,16 @@ import { ALEX } from '../../../devserver/sample/riverside';
 import { jobDownloadRoutes } from '../../../devserver/routes/downloads-jobs';
 import { Router } from '../../../devserver/router';
 import { startDevServer, type DevServer } from '../../../devserver/server';
-import { ACTIVITY_BATCH_ROWS } from './jobs';
+import { updateActivities } from './jobs';
 import { column, count, downloadTest, NOW, type DownloadTest } from './downloads.test-support';
 
 // A quarter of the large tenant's jobs are today's to-do jobs, each with two activities of two
-// quantities: six rows a job, and enough jobs for two full batches and a part of a third.
+// quantities: six rows a job. Batches of ten jobs' rows; enough jobs for two full batches and a
+// part of a third.
 const ROWS_PER_JOB = 6;
-const ACTIVITY_BATCH_ROWS_ = 1000; const TODO_JOBS = Math.ceil((2.5 * 1000) / ROWS_PER_JOB);
+const JOBS_PER_BATCH = 10;
+const BATCH_ROWS = JOBS_PER_BATCH * ROWS_PER_JOB;
+const TODO_JOBS = 25;
 const ACTIVITIES = 'api/mobile/jobactivities/job/:jobId';
 
 let server: DevServer;
@@ -40,36 +43,42 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  storedWhenAsked = [];
   server.faults.clear();
   t = await downloadTest(server, ALEX);
+  // The jobs are stored, their activities refused, so that each test starts from the to-do jobs alone.
+  server.faults.add({ route: ACTIVITIES, status: 500 });
+  await t.api.getJobs('api/mobile/user/jobs/today');
+  server.faults.clear();
+  storedWhenAsked = [];
 });
 afterEach(() => t?.dispose());
 
 describe('the activities of many to-do jobs', () => {
   it('are stored batch by batch while the later jobs are still being asked for', async () => {
-    await t!.api.getJobs('api/mobile/user/jobs/today');
+    await updateActivities(t!.ctx, ALEX, BATCH_ROWS);
     expect(storedWhenAsked).toHaveLength(TODO_JOBS);
     expect(await count(t!.db, 'activity')).toBe(2 * TODO_JOBS);
     expect(await count(t!.db, 'activity_submitted_quantity')).toBe(4 * TODO_JOBS);
-    // Nothing is stored before the first answer; whole jobs are stored in order as each batch fills,
-    // so that by the last request all but the last part-batch is stored.
-    expect(storedWhenAsked[0]).toBe(0);
-    const jobsPerBatch = Math.ceil(ACTIVITY_BATCH_ROWS / ROWS_PER_JOB);
-    const expected = storedWhenAsked.map((_, i) => 2 * jobsPerBatch * Math.floor(i / jobsPerBatch));
-    expect(storedWhenAsked).toEqual(expected);
-    expect(storedWhenAsked.at(-1)).toBeGreaterThan(0);
+    // Nothing is stored before the first answer; whole jobs are stored in order as each batch fills.
+    expect(storedWhenAsked).toEqual(storedWhenAsked.map((_, i) => 2 * JOBS_PER_BATCH * Math.floor(i / JOBS_PER_BATCH)));
+    expect(storedWhenAsked.at(-1)).toBe(2 * 2 * JOBS_PER_BATCH);
   });
 
   it('keep a job’s stored activities when its answer fails, in a batch whose other jobs are written', async () => {
-    await t!.api.getJobs('api/mobile/user/jobs/today');
+    await updateActivities(t!.ctx, ALEX, BATCH_ROWS);
     const [, failing] = await column(t!.db, 'activity', 'job_id', 'id IN (SELECT min(id) FROM activity GROUP BY job_id)');
     // The failing job's rows are marked, so that a new copy would show; the others are emptied.
     await t!.db.rawUpdate("UPDATE activity SET activity_description = 'kept' WHERE job_id = ?", [failing!]);
     await t!.db.rawUpdate('DELETE FROM activity WHERE job_id <> ?', [failing!]);
     server.faults.add({ route: `api/mobile/jobactivities/job/${String(failing)}`, status: 500 });
-    await t!.api.updateActivities(ALEX);
+    await updateActivities(t!.ctx, ALEX, BATCH_ROWS);
     expect(await column(t!.db, 'activity', 'activity_description', 'job_id = ?', [failing!])).toEqual(['kept', 'kept']);
+    expect(await count(t!.db, 'activity')).toBe(2 * TODO_JOBS);
+  });
+
+  it('are written in one batch by the download itself while they stay below its size', async () => {
+    await t!.api.updateActivities(ALEX);
+    expect(storedWhenAsked).toEqual(new Array<number>(TODO_JOBS).fill(0));
     expect(await count(t!.db, 'activity')).toBe(2 * TODO_JOBS);
   });
 });

@@ -271,9 +271,10 @@ export async function replaceJobLists(ctx: ApiContext): Promise<boolean> {
 
 /**
  * Rows (activities, their photos and quantities) that the activities of the to-do jobs gather
- * before they are written: the answers are held only until a batch of this size is full.
+ * before they are written: the answers are held only until a batch of this size is full. A few
+ * thousand rows keep the commits few and what is held small.
  */
-export const ACTIVITY_BATCH_ROWS = 1000;
+export const ACTIVITY_BATCH_ROWS = 4000;
 
 /**
  * The activities of every to-do job of the user: each job's activities are asked for one job after
@@ -281,7 +282,7 @@ export const ACTIVITY_BATCH_ROWS = 1000;
  * `ACTIVITY_BATCH_ROWS` rows, each batch in one transaction. A job whose answer failed keeps its
  * stored activities; a batch that fails to be written ends the run, and the batches before it stay.
  */
-export async function updateActivities(ctx: ApiContext, userId: number): Promise<void> {
+export async function updateActivities(ctx: ApiContext, userId: number, batchRows = ACTIVITY_BATCH_ROWS): Promise<void> {
   await guarded(ctx, 'updateActivities', undefined, async () => {
     const query = new QueryHelper(ctx.db, ctx.platform.clock);
     const configs = await query.getAllJobDepartmentConfigs();
@@ -294,7 +295,7 @@ export async function updateActivities(ctx: ApiContext, userId: number): Promise
       if (plans === null) continue;
       answers.push({ jobId: job.id, plans });
       held += rowsOf(plans);
-      if (held >= ACTIVITY_BATCH_ROWS) {
+      if (held >= batchRows) {
         await writeActivities(ctx, answers);
         answers = [];
         held = 0;
