@@ -19,8 +19,8 @@ import type { TableName } from '../../sql/schema';
 import { getHeaders } from '../auth/session';
 import type { ApiContext } from '../context';
 import { apiPath } from '../paths';
-import { parseJson, sendRequest, withTokenRefresh } from '../requests';
-import { asList, download, eachListItem, guarded, ItemCollector, member, memberList, nothingUsable } from './common';
+import { parseJson, sendRequest, withTokenRefresh, type ApiResponse } from '../requests';
+import { asList, download, eachListItem, eachListPiece, guarded, ItemCollector, member, memberList, nothingUsable } from './common';
 import { localCopy } from './files';
 import { notPending, removeSentLocalRows } from './local-rows';
 import { collectForms } from './reference';
@@ -70,18 +70,23 @@ class JobListCollector {
   private readonly tables = new Map<string, Map<unknown, TableRecord>>();
   readonly jobsWithNotes = new Set<number>();
 
+  /** `written`: when given, the rows of shared tables already written from the same list. */
+  constructor(private readonly written?: SharedRows) {}
+
+  /** Rows added (a later copy of a row counts again). */
+  size = 0;
+
   add = (record: TableRecord): void => {
+    this.size++;
+    const map = record.toMap();
+    const id = map.id;
+    if (this.written && id !== null && id !== undefined && SHARED_TABLES.has(record.recordTable) && this.written.unchanged(record.recordTable, id, map)) return;
     let rows = this.tables.get(record.recordTable);
     if (!rows) this.tables.set(record.recordTable, (rows = new Map()));
-    const id = record.toMap().id;
     const key = id === null || id === undefined ? Symbol('no key') : id;
     rows.delete(key);
     rows.set(key, record);
   };
-
-  get hasJobs(): boolean {
-    return (this.tables.get('jobs')?.size ?? 0) > 0;
-  }
 
   /**
    * The rows ready to be written, table by table in the list's order; the converted records are
@@ -100,6 +105,27 @@ class JobListCollector {
       this.tables.delete(table);
     }
     return { batch, jobs, jobsWithNotes: [...this.jobsWithNotes] };
+  }
+}
+
+/** Tables whose rows many jobs of a list name (a customer, a priority, a project, a job type). */
+const SHARED_TABLES: ReadonlySet<string> = new Set(['project', 'priority_levels', 'job_types', 'customers', 'customer_addresses']);
+
+/**
+ * The last copy of each shared row of a list that is written piece by piece: a later copy the same
+ * as it needs no second write, while one that differs is written again, so the last copy wins.
+ */
+class SharedRows {
+  private readonly rows = new Map<string, SqlValue[]>();
+
+  /** Whether the row is the same as the copy last taken; if not, the row is taken as the last copy. */
+  unchanged(table: string, id: SqlValue, map: Record<string, SqlValue>): boolean {
+    const key = `${table}:${String(id)}`;
+    const values = Object.values(map);
+    const before = this.rows.get(key);
+    if (before && before.length === values.length && before.every((value, i) => value === values[i])) return true;
+    this.rows.set(key, values);
+    return false;
   }
 }
 
@@ -198,44 +224,72 @@ export async function getJobForms(ctx: ApiContext, headers: Record<string, strin
  */
 export async function getJobs(ctx: ApiContext, listPath: string): Promise<void> {
   const label = 'getJobs';
-  const collected = await collectJobList(ctx, listPath, { emptyIsNothing: true });
-  if (collected === null) return;
-  if (collected.hasJobs) {
-    // The answer is let go by now: only its rows are held while the forms are fetched and all is written.
-    const list = collected.finish();
-    const written = await guarded(ctx, label, false, async () => {
-      const forms = await fetchJobForms(ctx, await getHeaders(ctx));
-      await writeRows(ctx, async (w) => {
-        await writeJobList(w, list);
-        if (forms) await writeJobForms(w, forms);
-      });
-      return true;
-    });
-    if (!written) return;
-  }
+  const results = { offline: null, other: null, failure: null };
+  const listed = await download<WrittenList | null>(ctx, listPath, { label, parse: false }, results, (_json, _attempt, response) =>
+    writeRows(ctx, (w) => writeJobListAsParsed(ctx, w, response)),
+  );
+  if (listed === null || listed.count === 0) return;
+  if (listed.jobs) await guarded(ctx, 'getJobForms', undefined, async () => getJobForms(ctx, await getHeaders(ctx)));
   const userId = await ctx.platform.preferences.getInt('userId');
   if (userId !== null) await updateActivities(ctx, userId);
 }
 
-/**
- * A job list's rows from a 200 answer, each job converted as it is parsed (the list is never held
- * whole); null for any other outcome (offline, another status, no answer), and, when told, for an
- * empty list.
- */
-function collectJobList(ctx: ApiContext, listPath: string, options: { emptyIsNothing: boolean }): Promise<JobListCollector | null> {
-  const label = 'getJobs';
-  const results = { offline: null, other: null, failure: null };
-  return download<JobListCollector | null>(ctx, listPath, { label, parse: false }, results, async (_json, _attempt, response) => {
-    const list = new JobListCollector();
-    const convert = new ItemCollector<never>(ctx, label);
-    const count = eachListItem(response, label, (job) => convert.item(() => collectJob(job, list.add, list.jobsWithNotes)));
-    return count === 0 && options.emptyIsNothing ? null : list;
-  });
+/** Rows of a job list gathered before they are written (a few hundred jobs' worth). */
+export const LIST_BATCH_ROWS = 4000;
+
+/** What a job list's answer gave: how many items it listed, and whether a job row was written. */
+interface WrittenList {
+  count: number;
+  jobs: boolean;
 }
 
-/** A job list's rows from a 200 answer; null for any other outcome (offline, another status, no answer). */
+/**
+ * Writes a job list as its answer is parsed, in the one transaction of `w`: once about
+ * `LIST_BATCH_ROWS` rows are gathered, they are written table by table before the parse goes on,
+ * so that only a batch of rows is held, never the whole list's. A job whose completion or failure waits in the queue
+ * keeps its local status; a shared row already written the same is not written again.
+ */
+async function writeJobListAsParsed(ctx: ApiContext, w: TransactionWriter, response: ApiResponse): Promise<WrittenList> {
+  const label = 'getJobs';
+  const queued = await queuedStatuses(w);
+  const convert = new ItemCollector<never>(ctx, label);
+  const shared = new SharedRows();
+  let piece = new JobListCollector(shared);
+  let jobs = false;
+  const flush = async (): Promise<void> => {
+    const rows = piece.finish();
+    piece = new JobListCollector(shared);
+    if (rows.batch.size === 0) return;
+    jobs ||= rows.jobs.length > 0;
+    await writeJobList(w, rows, queued);
+  };
+  const count = await eachListPiece(
+    response,
+    label,
+    (job) => convert.item(() => collectJob(job, piece.add, piece.jobsWithNotes)),
+    async () => {
+      if (piece.size >= LIST_BATCH_ROWS) await flush();
+    },
+  );
+  await flush();
+  return { count, jobs };
+}
+
+/**
+ * A job list's rows from a 200 answer, each job converted as it is parsed; null for any other
+ * outcome (offline, another status, no answer).
+ */
 async function fetchJobList(ctx: ApiContext, listPath: string): Promise<JobListRows | null> {
-  return (await collectJobList(ctx, listPath, { emptyIsNothing: false }))?.finish() ?? null;
+  const label = 'getJobs';
+  const results = { offline: null, other: null, failure: null };
+  const list = await download<JobListCollector | null>(ctx, listPath, { label, parse: false }, results, async (_json, _attempt, response) => {
+    const collected = new JobListCollector();
+    const convert = new ItemCollector<never>(ctx, label);
+    eachListItem(response, label, (job) => convert.item(() => collectJob(job, collected.add, collected.jobsWithNotes)));
+    return collected;
+  });
+  // The answer is let go by now: only its rows are held.
+  return list?.finish() ?? null;
 }
 
 /** The tables whose rows the replacement of the job lists deletes first, in this order. */
