@@ -1,6 +1,6 @@
 // Peak memory of the initial download of 10,000 jobs in Node: the download runs in a process of its
-// own (download-child.ts) against the stand-in server in this one, and reports its peak resident
-// memory, set against the aim of 200 MiB.
+// own (download-child.ts) against the stand-in server in this one, and reports its own peak resident
+// memory (not what this process held when it started the child), set against the aim of 200 MiB.
 //
 // The child runs as one built bundle, as the app ships its code, with plain Node: run through tsx
 // instead, the process spends about 75 MiB before the download starts on the transpiler and the
