@@ -234,8 +234,8 @@ export async function getJobs(ctx: ApiContext, listPath: string): Promise<void> 
   if (userId !== null) await updateActivities(ctx, userId);
 }
 
-/** Rows of a job list gathered before they are written (a few hundred jobs' worth). */
-export const LIST_BATCH_ROWS = 4000;
+/** Rows of a job list gathered before they are written (several hundred jobs' worth). */
+export const LIST_BATCH_ROWS = 8000;
 
 /** What a job list's answer gave: how many items it listed, and whether a job row was written. */
 interface WrittenList {
