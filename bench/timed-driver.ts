@@ -1,6 +1,8 @@
 // A driver wrapper for the download benchmarks: it adds up the time spent in the database (every
-// statement and every transaction) and keeps every write with its values, in order, so that a
-// baseline can make exactly the same writes on the bare engine. No Node or browser API: it runs in both.
+// statement, and each transaction's begin and commit, but not the caller's own work between the
+// statements of a transaction, such as parsing an answer) and keeps every write with its values, in
+// order, so that a baseline can make exactly the same writes on the bare engine. No Node or browser
+// API: it runs in both.
 import type { Row, SqlConnection, SqlDriver, SqlExecutor, SqlValue, TransactionMode } from '../src/platform/sqlite/driver';
 
 /** One statement and the value lists it ran with. */
@@ -12,58 +14,57 @@ export interface Write {
 /** Statements that change the database, as opposed to reads. */
 const isWrite = (sql: string) => !/^\s*(SELECT|WITH|PRAGMA)\b/i.test(sql);
 
-/** Passes statements on and keeps each write with its values. */
+/** Adds the time of `work` to `add`. */
+async function timed<T>(work: () => Promise<T>, add: (ms: number) => void): Promise<T> {
+  const start = performance.now();
+  try {
+    return await work();
+  } finally {
+    add(performance.now() - start);
+  }
+}
+
+/** Passes statements on, adds up their time, and keeps each write with its values. */
 class RecordingExecutor implements SqlExecutor {
   constructor(
     private readonly inner: SqlExecutor,
-    private readonly writes: Write[],
+    private readonly driver: TimedDriver,
   ) {}
 
-  private keep(sql: string, rows: readonly (readonly SqlValue[])[]): void {
-    if (isWrite(sql)) this.writes.push({ sql, rows });
+  private keep<T>(sql: string, rows: readonly (readonly SqlValue[])[], work: () => Promise<T>): Promise<T> {
+    if (isWrite(sql)) this.driver.writes.push({ sql, rows });
+    return timed(work, (ms) => (this.driver.ms += ms));
   }
 
   query(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
-    this.keep(sql, [params]);
-    return this.inner.query(sql, params);
+    return this.keep(sql, [params], () => this.inner.query(sql, params));
   }
   run(sql: string, params: readonly SqlValue[] = []) {
-    this.keep(sql, [params]);
-    return this.inner.run(sql, params);
+    return this.keep(sql, [params], () => this.inner.run(sql, params));
   }
   runBatch(sql: string, paramSets: readonly (readonly SqlValue[])[]): Promise<void> {
-    this.keep(sql, paramSets);
-    return this.inner.runBatch(sql, paramSets);
+    return this.keep(sql, paramSets, () => this.inner.runBatch(sql, paramSets));
   }
 }
 
 class TimedConnection implements SqlConnection {
+  private readonly recorder: RecordingExecutor;
+
   constructor(
     private readonly inner: SqlConnection,
     private readonly driver: TimedDriver,
-  ) {}
-
-  private async timed<T>(work: () => Promise<T>): Promise<T> {
-    const start = performance.now();
-    try {
-      return await work();
-    } finally {
-      this.driver.ms += performance.now() - start;
-    }
-  }
-
-  private recorder(executor: SqlExecutor): RecordingExecutor {
-    return new RecordingExecutor(executor, this.driver.writes);
+  ) {
+    this.recorder = new RecordingExecutor(inner, driver);
   }
 
   query(sql: string, params?: readonly SqlValue[]): Promise<Row[]> {
-    return this.timed(() => this.recorder(this.inner).query(sql, params));
+    return this.recorder.query(sql, params);
   }
   run(sql: string, params?: readonly SqlValue[]) {
-    return this.timed(() => this.recorder(this.inner).run(sql, params));
+    return this.recorder.run(sql, params);
   }
   runBatch(sql: string, paramSets: readonly (readonly SqlValue[])[]): Promise<void> {
-    return this.timed(() => this.recorder(this.inner).runBatch(sql, paramSets));
+    return this.recorder.runBatch(sql, paramSets);
   }
   getUserVersion(): Promise<number> {
     return this.inner.getUserVersion();
@@ -71,8 +72,14 @@ class TimedConnection implements SqlConnection {
   setUserVersion(version: number): Promise<void> {
     return this.inner.setUserVersion(version);
   }
-  transaction<T>(work: (tx: SqlExecutor) => Promise<T>, mode?: TransactionMode): Promise<T> {
-    return this.timed(() => this.inner.transaction((tx) => work(this.recorder(tx)), mode));
+  /** The transaction's whole time but the time its work takes; the work's statements count on their own. */
+  async transaction<T>(work: (tx: SqlExecutor) => Promise<T>, mode?: TransactionMode): Promise<T> {
+    let inWork = 0;
+    const steps = (tx: SqlExecutor) => timed(() => work(new RecordingExecutor(tx, this.driver)), (ms) => (inWork += ms));
+    return timed(
+      () => this.inner.transaction(steps, mode),
+      (ms) => (this.driver.ms += ms - inWork),
+    );
   }
   close(): Promise<void> {
     return this.inner.close();

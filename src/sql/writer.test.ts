@@ -45,6 +45,25 @@ describe('the transaction writer', () => {
     expect(await db.rawQuery('SELECT id FROM job_notes')).toEqual([]);
   });
 
+  it.each([
+    ['a batch in a transaction', (records: TableRecord[]) => db.write((w) => w.insertAll(records))],
+    ['a batch insert', (records: TableRecord[]) => db.batchInsert(records[0]!.recordTable, records)],
+  ])('stores whole numbers as integers in every kind of column, and other numbers as reals, through %s', async (_way, insert) => {
+    await insert([note(1, 5 as never), note(2, 2.5 as never), note(3, -0 as never)]);
+    expect(await db.rawQuery('SELECT id, note, typeof(note) AS kind FROM job_notes ORDER BY id')).toEqual([
+      { id: 1, note: '5', kind: 'text' },
+      { id: 2, note: '2.5', kind: 'text' },
+      { id: 3, note: '0', kind: 'text' },
+    ]);
+    await insert([of('my_serialized_stocks_detail', { id: 140, stocks_id: 141, serial_number: 7 }), of('my_serialized_stocks_detail', { id: 1.5, stocks_id: 2, serial_number: null })]);
+    expect(await db.rawQuery('SELECT id, typeof(id) AS kind, serial_number FROM my_serialized_stocks_detail ORDER BY id')).toEqual([
+      { id: 1.5, kind: 'real', serial_number: null },
+      { id: 140, kind: 'integer', serial_number: '7' },
+    ]);
+    await insert([of('push_notifications', { id: 1, title: 'T', date: 20260305 })]);
+    expect(await db.rawQuery('SELECT typeof(id) AS id, typeof(date) AS date FROM push_notifications')).toEqual([{ id: 'integer', date: 'integer' }]);
+  });
+
   it('refuses a table the schema does not define, also for an empty batch', async () => {
     await expect(db.write((w) => w.insert('no_such_table', { toMap: () => ({}) }))).rejects.toThrow('unknown table: no_such_table');
     await expect(db.batchInsert('no_such_table', [])).rejects.toThrow('unknown table: no_such_table');

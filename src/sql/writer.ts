@@ -2,7 +2,7 @@
 // work of a transaction reads and writes.
 import type { RunResult, SqlExecutor, SqlValue } from '../platform/sqlite/driver';
 import type { RowMap } from './db';
-import { hasColumn, isTableName, type TableName } from './schema';
+import { hasColumn, isTableName, tableSpec, type TableName } from './schema';
 
 /** Anything that can be stored as one row: every record class. */
 export interface Storable {
@@ -37,13 +37,11 @@ function valuesOf(map: Record<string, SqlValue>, columns: readonly string[]): Sq
   return values;
 }
 
-/** Whether the map's own keys are exactly `columns`, in that order. */
-function hasKeys(map: Record<string, SqlValue>, columns: readonly string[]): boolean {
-  let i = 0;
-  for (const key in map) {
-    if (!Object.hasOwn(map, key) || key !== columns[i++]) return false;
-  }
-  return i === columns.length;
+/** Whether two column lists are the same, in the same order. */
+function sameColumns(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 /** Inserts one record with any executor (a connection or an open transaction); returns its row id. */
@@ -54,13 +52,44 @@ export async function insertRecord(executor: SqlExecutor, table: string, record:
 }
 
 /**
+ * Whether a column of this declared type keeps a whole number bound as a real differently from the
+ * same number bound as an integer: text columns keep "5.0" for "5", untyped ones a real. Columns of
+ * integer and numeric affinity (INTEGER, INT, DATE, TIME, DATETIME, JSON) store both as the integer.
+ */
+function keepsRealsApart(declaredType: string): boolean {
+  const type = declaredType.toUpperCase();
+  if (type.includes('INT')) return false;
+  return type === '' || type.includes('CHAR') || type.includes('CLOB') || type.includes('TEXT') || type.includes('BLOB');
+}
+
+/** The positions among `columns` of the table's columns that need whole numbers as integers. */
+function integerPositions(table: TableName, columns: readonly string[]): number[] {
+  const types = new Map(tableSpec(table).columns.map(([name, type]) => [name, type]));
+  const positions: number[] = [];
+  columns.forEach((column, i) => {
+    if (keepsRealsApart(types.get(column) ?? '')) positions.push(i);
+  });
+  return positions;
+}
+
+/** A statement of a batch and the positions of its values that must be bound as integers when whole. */
+interface BatchStatement {
+  sql: string;
+  integers: readonly number[];
+}
+
+/**
  * Records made ready for insert-or-replace: consecutive records of one table and column set form
  * one batch, so the order of the records is kept. Made before the transaction, so that the
  * transaction only runs statements.
+ *
+ * The values are ready to be bound as they are (see `SqlExecutor.runBatch`): a whole number in a
+ * column that would keep it apart as a real is given as a bigint; every other number stays as it
+ * is, which the integer and numeric columns store alike.
  */
 export class InsertBatch {
   readonly steps: { sql: string; rows: SqlValue[][] }[] = [];
-  private static readonly statements = new Map<string, string>();
+  private static readonly statements = new Map<string, BatchStatement>();
 
   constructor(records: Iterable<TableRecord> = []) {
     this.add(records);
@@ -78,25 +107,37 @@ export class InsertBatch {
     return this;
   }
 
-  /** The table and columns of the record before, while the next ones share them. */
+  /** The table, columns and statement of the record before, while the next ones share them. */
   private lastTable = '';
   private lastColumns: string[] = [];
+  private lastIntegers: readonly number[] = [];
 
   private push(table: string, record: Storable): void {
     const map = record.toMap();
     let last = this.steps[this.steps.length - 1];
     // Records of one list nearly always share their columns: while they do, the column list and the
     // statement of the record before serve again, and each record costs one pass over its values.
-    if (last === undefined || table !== this.lastTable || !hasKeys(map, this.lastColumns)) {
-      const columns = Object.keys(map);
+    const columns = Object.keys(map);
+    if (last === undefined || table !== this.lastTable || !sameColumns(columns, this.lastColumns)) {
       const key = `${table}:${columns.join(',')}`;
-      let sql = InsertBatch.statements.get(key);
-      if (sql === undefined) InsertBatch.statements.set(key, (sql = insertStatement(table, columns)));
+      let statement = InsertBatch.statements.get(key);
+      if (statement === undefined) {
+        const sql = insertStatement(table, columns);
+        InsertBatch.statements.set(key, (statement = { sql, integers: integerPositions(checkTable(table), columns) }));
+      }
       this.lastTable = table;
       this.lastColumns = columns;
-      if (last?.sql !== sql) this.steps.push((last = { sql, rows: [] }));
+      this.lastIntegers = statement.integers;
+      if (last?.sql !== statement.sql) this.steps.push((last = { sql: statement.sql, rows: [] }));
     }
-    last!.rows.push(valuesOf(map, this.lastColumns));
+    // The map's own values are those of its columns, in their order.
+    const values = Object.values(map);
+    for (let i = 0; i < values.length; i++) if (values[i] === undefined) values[i] = null;
+    for (const i of this.lastIntegers) {
+      const value = values[i];
+      if (typeof value === 'number' && Number.isSafeInteger(value)) values[i] = BigInt(value);
+    }
+    last!.rows.push(values);
   }
 
   get size(): number {

@@ -104,17 +104,19 @@ function opensList(bytes: Uint8Array): boolean {
 }
 
 /**
- * Gives each item of the answer's JSON list to `onItem`, as it is parsed from the answer's UTF-8
- * bytes, and counts them: neither the whole list nor its text is ever held, only the item at hand.
- * An answer in another charset, or that is not a list, is parsed whole, and one that is not a list
- * fails as `asList` does; so does an answer that is not JSON or ends early.
+ * Gives the items of the answer's JSON list to `onItem` as they are parsed from the answer's UTF-8
+ * bytes, and pauses (yields) after each piece of the bytes; done, it gives the count of items.
+ * Neither the whole list nor its text is ever held, only the items of the piece at hand. An answer
+ * in another charset, or that is not a list, is parsed whole, and one that is not a list fails as
+ * `asList` does; so does an answer that is not JSON or ends early.
  */
-export function eachListItem(response: ApiResponse, what: string, onItem: (item: unknown) => void): number {
+function* listPieces(response: ApiResponse, what: string, onItem: (item: unknown) => void): Generator<void, number> {
   const charset = charsetOf(response.headers['content-type']);
   const bytes = response.bytes;
   if ((charset !== null && charset !== 'utf-8' && charset !== 'utf8') || !opensList(bytes)) {
     const items = asList(parseJson(response), what);
     for (const item of items) onItem(item);
+    yield;
     return items.length;
   }
   let count = 0;
@@ -123,10 +125,35 @@ export function eachListItem(response: ApiResponse, what: string, onItem: (item:
     count++;
     onItem(value);
   };
-  for (let at = 0; at < bytes.length; at += PARSE_CHUNK) parser.write(bytes.subarray(at, at + PARSE_CHUNK));
+  for (let at = 0; at < bytes.length; at += PARSE_CHUNK) {
+    parser.write(bytes.subarray(at, at + PARSE_CHUNK));
+    yield;
+  }
   // The parser ends by itself after the list; still open, the answer ended early.
   if (!parser.isEnded) parser.end();
   return count;
+}
+
+/** Gives each item of the answer's JSON list to `onItem` as it is parsed (see `listPieces`), and counts them. */
+export function eachListItem(response: ApiResponse, what: string, onItem: (item: unknown) => void): number {
+  const pieces = listPieces(response, what, onItem);
+  for (;;) {
+    const step = pieces.next();
+    if (step.done) return step.value;
+  }
+}
+
+/**
+ * Like `eachListItem`, and after the items of each piece of the answer, `afterPiece` runs and is
+ * waited for before the next piece is parsed: what the items gave can be written and let go.
+ */
+export async function eachListPiece(response: ApiResponse, what: string, onItem: (item: unknown) => void, afterPiece: () => Promise<void>): Promise<number> {
+  const pieces = listPieces(response, what, onItem);
+  for (;;) {
+    const step = pieces.next();
+    if (step.done) return step.value;
+    await afterPiece();
+  }
 }
 
 /** The JSON value is an object; anything else is an answer of an unexpected shape. */

@@ -19,8 +19,8 @@ import type { TableName } from '../../sql/schema';
 import { getHeaders } from '../auth/session';
 import type { ApiContext } from '../context';
 import { apiPath } from '../paths';
-import { parseJson, sendRequest, withTokenRefresh } from '../requests';
-import { asList, download, eachListItem, guarded, ItemCollector, member, memberList, nothingUsable } from './common';
+import { parseJson, sendRequest, withTokenRefresh, type ApiResponse } from '../requests';
+import { asList, download, eachListItem, eachListPiece, guarded, ItemCollector, member, memberList, nothingUsable } from './common';
 import { localCopy } from './files';
 import { notPending, removeSentLocalRows } from './local-rows';
 import { collectForms } from './reference';
@@ -55,26 +55,107 @@ function collectJob(job: unknown, add: (record: TableRecord) => void, notesOf: S
   add(CustomerAddress.createRow(member(job, 'customer_address')));
 }
 
+/** The local job status and time of every job whose completion or failure is still queued. */
+async function queuedStatuses(writer: TransactionWriter): Promise<Map<number, { status: SqlValue; updatedAt: SqlValue }>> {
+  const rows = await getQueuedJobStatuses(writer);
+  return new Map(rows.map((r) => [Number(r.id), { status: r.job_status ?? null, updatedAt: r.updated_at ?? null }]));
+}
+
 /**
- * The rows in the order of the tables, each table's rows in the order of the answer. A row that
- * the list names more than once (a customer or a priority shared by several jobs) is written once,
- * as its last copy: insert-or-replace would leave that copy anyway.
+ * One job list's rows while it is converted: per table, in the order of the answer. A row that the
+ * list names more than once (a customer or a priority shared by several jobs) is kept once, as its
+ * last copy, where that copy comes: insert-or-replace would leave that copy anyway.
  */
-function byTable(records: readonly TableRecord[]): TableRecord[] {
-  const rank = new Map(JOB_LIST_TABLES.map((table, i) => [table, i]));
-  const last = new Map<string, number>();
-  records.forEach((record, i) => {
-    const id = record.toMap().id;
-    if (id !== null && id !== undefined) last.set(`${record.recordTable}:${String(id)}`, i);
-  });
-  return records
-    .map((record, i) => ({ record, i }))
-    .filter(({ record, i }) => {
-      const id = record.toMap().id;
-      return id === null || id === undefined || last.get(`${record.recordTable}:${String(id)}`) === i;
-    })
-    .sort((a, b) => (rank.get(a.record.recordTable) ?? 99) - (rank.get(b.record.recordTable) ?? 99) || a.i - b.i)
-    .map(({ record }) => record);
+class JobListCollector {
+  private readonly tables = new Map<string, Map<unknown, TableRecord>>();
+  readonly jobsWithNotes = new Set<number>();
+
+  /** `written`: when given, the rows of shared tables already written from the same list. */
+  constructor(private readonly written?: SharedRows) {}
+
+  /** Rows added (a later copy of a row counts again). */
+  size = 0;
+
+  add = (record: TableRecord): void => {
+    this.size++;
+    const map = record.toMap();
+    const id = map.id;
+    if (this.written && id !== null && id !== undefined && SHARED_TABLES.has(record.recordTable) && this.written.unchanged(record.recordTable, id, map)) return;
+    let rows = this.tables.get(record.recordTable);
+    if (!rows) this.tables.set(record.recordTable, (rows = new Map()));
+    const key = id === null || id === undefined ? Symbol('no key') : id;
+    rows.delete(key);
+    rows.set(key, record);
+  };
+
+  /**
+   * The rows ready to be written, table by table in the list's order; the converted records are
+   * let go table by table as their values are taken, but for the jobs (see `writeJobList`).
+   */
+  finish(): JobListRows {
+    const rank = (table: string) => {
+      const i = JOB_LIST_TABLES.indexOf(table as TableName);
+      return i < 0 ? JOB_LIST_TABLES.length : i;
+    };
+    const tables = [...this.tables.keys()].sort((a, b) => rank(a) - rank(b));
+    const batch = new InsertBatch();
+    const jobs = [...(this.tables.get('jobs')?.values() ?? [])] as Job[];
+    for (const table of tables) {
+      batch.add(this.tables.get(table)!.values());
+      this.tables.delete(table);
+    }
+    return { batch, jobs, jobsWithNotes: [...this.jobsWithNotes] };
+  }
+}
+
+/** Tables whose rows many jobs of a list name (a customer, a priority, a project, a job type). */
+const SHARED_TABLES: ReadonlySet<string> = new Set(['project', 'priority_levels', 'job_types', 'customers', 'customer_addresses']);
+
+/**
+ * The last copy of each shared row of a list that is written piece by piece: a later copy the same
+ * as it needs no second write, while one that differs is written again, so the last copy wins.
+ */
+class SharedRows {
+  private readonly rows = new Map<string, SqlValue[]>();
+
+  /** Whether the row is the same as the copy last taken; if not, the row is taken as the last copy. */
+  unchanged(table: string, id: SqlValue, map: Record<string, SqlValue>): boolean {
+    const key = `${table}:${String(id)}`;
+    const values = Object.values(map);
+    const before = this.rows.get(key);
+    if (before && before.length === values.length && before.every((value, i) => value === values[i])) return true;
+    this.rows.set(key, values);
+    return false;
+  }
+}
+
+/** One list's rows, ready to be written: all of them, and the job rows apart. */
+interface JobListRows {
+  batch: InsertBatch;
+  jobs: Job[];
+  jobsWithNotes: number[];
+}
+
+/**
+ * Writes one list's rows; a job whose completion or failure waits in the queue keeps its local
+ * status (`queued`: those statuses, read before any job row was deleted).
+ */
+async function writeJobList(w: TransactionWriter, list: JobListRows, queued?: Map<number, { status: SqlValue; updatedAt: SqlValue }>): Promise<void> {
+  queued ??= await queuedStatuses(w);
+  await removeSentLocalRows(w, 'job_notes', list.jobsWithNotes);
+  if (queued.size === 0 || !list.jobs.some((job) => job.id !== null && queued.has(job.id))) {
+    await w.insertAll(list.batch);
+    return;
+  }
+  // Rare: the job rows go again after the others, with the queued statuses kept.
+  await w.insertAll(list.batch);
+  await w.insertAll(list.jobs.map((job) => keepQueuedStatus(job, queued)));
+}
+
+function keepQueuedStatus(record: Job, queued: Map<number, { status: SqlValue; updatedAt: SqlValue }>): Job {
+  const local = record.id === null ? undefined : queued.get(record.id);
+  if (!local) return record;
+  return new Job({ ...record, jobStatus: String(local.status ?? record.jobStatus), updatedAt: String(local.updatedAt ?? record.updatedAt) });
 }
 
 /** The records grouped by table (in the order each table first appears), each table's rows in their order. */
@@ -86,41 +167,6 @@ function byTableOnly(records: readonly TableRecord[]): InsertBatch {
     list.push(record);
   }
   return new InsertBatch([...tables.values()].flat());
-}
-
-/** The local job status and time of every job whose completion or failure is still queued. */
-async function queuedStatuses(writer: TransactionWriter): Promise<Map<number, { status: SqlValue; updatedAt: SqlValue }>> {
-  const rows = await getQueuedJobStatuses(writer);
-  return new Map(rows.map((r) => [Number(r.id), { status: r.job_status ?? null, updatedAt: r.updated_at ?? null }]));
-}
-
-/** One list's rows, ready to be written. */
-interface JobListRows {
-  ordered: TableRecord[];
-  batch: InsertBatch;
-  jobsWithNotes: number[];
-}
-
-function prepareJobList(records: readonly TableRecord[], notesOf: ReadonlySet<number>): JobListRows {
-  const ordered = byTable(records);
-  return { ordered, batch: new InsertBatch(ordered), jobsWithNotes: [...notesOf] };
-}
-
-/**
- * Writes one list's rows; a job whose completion or failure waits in the queue keeps its local
- * status (`queued`: those statuses, read before any job row was deleted).
- */
-async function writeJobList(w: TransactionWriter, list: JobListRows, queued?: Map<number, { status: SqlValue; updatedAt: SqlValue }>): Promise<void> {
-  queued ??= await queuedStatuses(w);
-  await removeSentLocalRows(w, 'job_notes', list.jobsWithNotes);
-  await w.insertAll(queued.size === 0 ? list.batch : list.ordered.map((record) => keepQueuedStatus(record, queued)));
-}
-
-function keepQueuedStatus(record: TableRecord, queued: Map<number, { status: SqlValue; updatedAt: SqlValue }>): TableRecord {
-  if (!(record instanceof Job) || record.id === null) return record;
-  const local = queued.get(record.id);
-  if (!local) return record;
-  return new Job({ ...record, jobStatus: String(local.status ?? record.jobStatus), updatedAt: String(local.updatedAt ?? record.updatedAt) });
 }
 
 /** The job forms' rows, ready to be written: the links form by form, the other rows by table. */
@@ -178,36 +224,72 @@ export async function getJobForms(ctx: ApiContext, headers: Record<string, strin
  */
 export async function getJobs(ctx: ApiContext, listPath: string): Promise<void> {
   const label = 'getJobs';
-  const listed = await download<boolean>(ctx, listPath, { label, parse: false }, { offline: false, other: false, failure: false }, async (_json, _attempt, response) => {
-    const rows = new ItemCollector<TableRecord>(ctx, label);
-    const notesOf = new Set<number>();
-    // Each job is converted as it is parsed; the list is never held whole.
-    const count = eachListItem(response, label, (job) => rows.item((add) => collectJob(job, add, notesOf)));
-    if (count === 0) return false;
-    if (rows.records.some((r) => r instanceof Job)) {
-      const list = prepareJobList(rows.records, notesOf);
-      const forms = await fetchJobForms(ctx, await getHeaders(ctx));
-      await writeRows(ctx, async (w) => {
-        await writeJobList(w, list);
-        if (forms) await writeJobForms(w, forms);
-      });
-    }
-    return true;
-  });
-  if (!listed) return;
+  const results = { offline: null, other: null, failure: null };
+  const listed = await download<WrittenList | null>(ctx, listPath, { label, parse: false }, results, (_json, _attempt, response) =>
+    writeRows(ctx, (w) => writeJobListAsParsed(ctx, w, response)),
+  );
+  if (listed === null || listed.count === 0) return;
+  if (listed.jobs) await guarded(ctx, 'getJobForms', undefined, async () => getJobForms(ctx, await getHeaders(ctx)));
   const userId = await ctx.platform.preferences.getInt('userId');
   if (userId !== null) await updateActivities(ctx, userId);
 }
 
-/** A job list's rows from a 200 answer; null for any other outcome (offline, another status, no answer). */
-function fetchJobList(ctx: ApiContext, listPath: string): Promise<JobListRows | null> {
+/** Rows of a job list gathered before they are written (several hundred jobs' worth). */
+export const LIST_BATCH_ROWS = 8000;
+
+/** What a job list's answer gave: how many items it listed, and whether a job row was written. */
+interface WrittenList {
+  count: number;
+  jobs: boolean;
+}
+
+/**
+ * Writes a job list as its answer is parsed, in the one transaction of `w`: once about
+ * `LIST_BATCH_ROWS` rows are gathered, they are written table by table before the parse goes on,
+ * so that only a batch of rows is held, never the whole list's. A job whose completion or failure waits in the queue
+ * keeps its local status; a shared row already written the same is not written again.
+ */
+async function writeJobListAsParsed(ctx: ApiContext, w: TransactionWriter, response: ApiResponse): Promise<WrittenList> {
   const label = 'getJobs';
-  return download<JobListRows | null>(ctx, listPath, { label }, { offline: null, other: null, failure: null }, async (json) => {
-    const rows = new ItemCollector<TableRecord>(ctx, label);
-    const notesOf = new Set<number>();
-    rows.each(asList(json, label), (job, add) => collectJob(job, add, notesOf));
-    return prepareJobList(rows.records, notesOf);
+  const queued = await queuedStatuses(w);
+  const convert = new ItemCollector<never>(ctx, label);
+  const shared = new SharedRows();
+  let piece = new JobListCollector(shared);
+  let jobs = false;
+  const flush = async (): Promise<void> => {
+    const rows = piece.finish();
+    piece = new JobListCollector(shared);
+    if (rows.batch.size === 0) return;
+    jobs ||= rows.jobs.length > 0;
+    await writeJobList(w, rows, queued);
+  };
+  const count = await eachListPiece(
+    response,
+    label,
+    (job) => convert.item(() => collectJob(job, piece.add, piece.jobsWithNotes)),
+    async () => {
+      if (piece.size >= LIST_BATCH_ROWS) await flush();
+    },
+  );
+  await flush();
+  return { count, jobs };
+}
+
+/**
+ * A job list's rows from a 200 answer, each job converted as it is parsed; null for any other
+ * outcome (offline, another status, no answer).
+ */
+async function fetchJobList(ctx: ApiContext, listPath: string): Promise<JobListRows | null> {
+  const label = 'getJobs';
+  const results = { offline: null, other: null, failure: null };
+  const list = await download<JobListCollector | null>(ctx, listPath, { label, parse: false }, results, async (_json, _attempt, response) => {
+    const collected = new JobListCollector();
+    const convert = new ItemCollector<never>(ctx, label);
+    eachListItem(response, label, (job) => convert.item(() => collectJob(job, collected.add, collected.jobsWithNotes)));
+    return collected;
   });
+  // The answer is let go by now: only its rows are held.
+  return list?.finish() ?? null;
 }
 
 /** The tables whose rows the replacement of the job lists deletes first, in this order. */
@@ -242,22 +324,44 @@ export async function replaceJobLists(ctx: ApiContext): Promise<boolean> {
 }
 
 /**
- * The activities of every to-do job of the user: each job's activities are asked for one job after
- * the other, and all of them are written at the end, in one transaction.
+ * Rows (activities, their photos and quantities) that the activities of the to-do jobs gather
+ * before they are written: the answers are held only until a batch of this size is full. A few
+ * thousand rows keep the commits few and what is held small.
  */
-export async function updateActivities(ctx: ApiContext, userId: number): Promise<void> {
+export const ACTIVITY_BATCH_ROWS = 4000;
+
+/**
+ * The activities of every to-do job of the user: each job's activities are asked for one job after
+ * the other, and written in the order of the jobs as they arrive, in batches of about
+ * `ACTIVITY_BATCH_ROWS` rows, each batch in one transaction. A job whose answer failed keeps its
+ * stored activities; a batch that fails to be written ends the run, and the batches before it stay.
+ */
+export async function updateActivities(ctx: ApiContext, userId: number, batchRows = ACTIVITY_BATCH_ROWS): Promise<void> {
   await guarded(ctx, 'updateActivities', undefined, async () => {
     const query = new QueryHelper(ctx.db, ctx.platform.clock);
     const configs = await query.getAllJobDepartmentConfigs();
     const jobs = await query.getTodoJobs(userId, configs);
-    const answers: JobActivities[] = [];
+    let answers: JobActivities[] = [];
+    let held = 0;
     for (const job of jobs) {
       if (typeof job.id !== 'number') continue;
       const plans = await fetchActivities(ctx, job.id);
-      if (plans !== null) answers.push({ jobId: job.id, plans });
+      if (plans === null) continue;
+      answers.push({ jobId: job.id, plans });
+      held += rowsOf(plans);
+      if (held >= batchRows) {
+        await writeActivities(ctx, answers);
+        answers = [];
+        held = 0;
+      }
     }
     await writeActivities(ctx, answers);
   });
+}
+
+/** How many rows one job's activities write. */
+function rowsOf(plans: readonly ActivityPlan[]): number {
+  return plans.reduce((n, plan) => n + 1 + plan.photos.length + plan.quantities.length, 0);
 }
 
 interface ActivityPlan {

@@ -19,7 +19,11 @@ export interface SqlExecutor {
   query(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
   /** Runs a statement that writes, and reports its changes and last row id. */
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
-  /** Runs one statement once for each list of values, in order, as one step. */
+  /**
+   * Runs one statement once for each list of values, in order, as one step. The values are bound
+   * as they are given: where a whole number must be stored as an integer in a column that would
+   * keep a real apart (text and untyped columns), it comes as a bigint (InsertBatch gives them so).
+   */
   runBatch(sql: string, paramSets: readonly (readonly SqlValue[])[]): Promise<void>;
 }
 

@@ -4,6 +4,7 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   BUSY_TIMEOUT_MS,
+  checkParams,
   isSqlValue,
   type Row,
   type RunResult,
@@ -89,8 +90,9 @@ class NodeConnection implements SqlConnection {
   private batchNow(sql: string, paramSets: readonly (readonly unknown[])[]): void {
     if (paramSets.length === 0) return;
     const statement = this.prepare(sql);
+    // A batch's values come ready to be bound (see SqlExecutor.runBatch): only their types are checked.
     const runAll = (): void => {
-      for (const params of paramSets) statement.run(...bindable(params));
+      for (const params of paramSets) statement.run(...checkParams(params));
     };
     // Inside a transaction the rows already share it; outside, one implicit transaction keeps the batch whole.
     if (this.transactions.active) runAll();
