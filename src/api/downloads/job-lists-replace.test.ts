@@ -45,6 +45,22 @@ describe('replacing the job lists', () => {
     expect(before[0]).toContain(9999);
   });
 
+  it.each([
+    ['today', 'api/mobile/user/jobs/today'],
+    ['future', 'api/mobile/user/jobs/future'],
+  ] as const)('leaves the stored rows as they were when no job of the %s list converts', async (_name, route) => {
+    server.faults.add({ route, status: 200, body: [{ id: 'not a number' }, 42] });
+    const before = [await column(t.db, 'jobs', 'id'), await column(t.db, 'job_types_assigned', 'id')];
+    expect(await t.api.replaceJobLists()).toBe(false);
+    expect([await column(t.db, 'jobs', 'id'), await column(t.db, 'job_types_assigned', 'id')]).toEqual(before);
+  });
+
+  it('an empty list is a list: its jobs are gone', async () => {
+    server.faults.add({ route: 'api/mobile/user/jobs/future', status: 200, body: [] });
+    expect(await t.api.replaceJobLists()).toBe(true);
+    expect(await column(t.db, 'jobs', 'id')).not.toContain(9999);
+  });
+
   it('keeps the local status of a job whose completion waits in the queue', async () => {
     await t.db.rawUpdate("UPDATE jobs SET job_status = 'COMPLETED' WHERE id = 1001");
     await t.db.rawUpdate("INSERT INTO offline_job_status (id, job_id, job_status) VALUES (1, 1001, 'COMPLETED')");

@@ -285,7 +285,12 @@ async function fetchJobList(ctx: ApiContext, listPath: string): Promise<JobListR
   const list = await download<JobListCollector | null>(ctx, listPath, { label, parse: false }, results, async (_json, _attempt, response) => {
     const collected = new JobListCollector();
     const convert = new ItemCollector<never>(ctx, label);
-    eachListItem(response, label, (job) => convert.item(() => collectJob(job, collected.add, collected.jobsWithNotes)));
+    const count = eachListItem(response, label, (job) => convert.item(() => collectJob(job, collected.add, collected.jobsWithNotes)));
+    if (count > 0 && convert.failures.length === count) {
+      // A list none of whose jobs converts replaces nothing: the stored jobs stay.
+      ctx.platform.logger.log(`${label}: no job of ${listPath} converts; the stored jobs are kept`);
+      return null;
+    }
     return collected;
   });
   // The answer is let go by now: only its rows are held.
