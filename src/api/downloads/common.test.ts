@@ -1,7 +1,7 @@
 // Reading a large list answer item by item.
 import { describe, expect, it } from 'vitest';
 import type { ApiResponse } from '../requests';
-import { eachListItem } from './common';
+import { eachListItem } from './list-stream';
 
 function answer(bytes: Uint8Array, contentType = 'application/json'): ApiResponse {
   return { statusCode: 200, body: new TextDecoder().decode(bytes), bytes, headers: { 'content-type': contentType } };

@@ -20,13 +20,16 @@ import { getHeaders } from '../auth/session';
 import type { ApiContext } from '../context';
 import { apiPath } from '../paths';
 import { parseJson, sendRequest, withTokenRefresh, type ApiResponse } from '../requests';
-import { asList, download, eachListItem, eachListPiece, guarded, ItemCollector, member, memberList, nothingUsable } from './common';
+import { asList, download, guarded, ItemCollector, member, memberList, nothingUsable } from './common';
 import { localCopy } from './files';
 import { notPending, removeSentLocalRows } from './local-rows';
 import { collectForms } from './reference';
 import { getQueuedJobStatuses } from '../../sql/queries/offline';
 import { InsertBatch, type TransactionWriter, type TableRecord } from '../../sql/writer';
 import { inLists, writeRows } from './store';
+
+/** The streaming list parser, fetched with the first job list answer. */
+const listStream = () => import('./list-stream');
 
 export const TODAY_JOBS_PATH = 'api/mobile/user/jobs/today';
 export const FUTURE_JOBS_PATH = 'api/mobile/user/jobs/future';
@@ -263,6 +266,7 @@ async function writeJobListAsParsed(ctx: ApiContext, w: TransactionWriter, respo
     jobs ||= rows.jobs.length > 0;
     await writeJobList(w, rows, queued);
   };
+  const { eachListPiece } = await listStream();
   const count = await eachListPiece(
     response,
     label,
@@ -285,6 +289,7 @@ async function fetchJobList(ctx: ApiContext, listPath: string): Promise<JobListR
   const list = await download<JobListCollector | null>(ctx, listPath, { label, parse: false }, results, async (_json, _attempt, response) => {
     const collected = new JobListCollector();
     const convert = new ItemCollector<never>(ctx, label);
+    const { eachListItem } = await listStream();
     const count = eachListItem(response, label, (job) => convert.item(() => collectJob(job, collected.add, collected.jobsWithNotes)));
     if (count > 0 && convert.failures.length === count) {
       // A list none of whose jobs converts replaces nothing: the stored jobs stay.
