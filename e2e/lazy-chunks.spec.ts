@@ -12,6 +12,8 @@ test.use({ viewport: { width: 390, height: 844 } });
 const SCREEN_CHUNK = /\/assets\/(JobsPage|JobMenuPage|JobFormsPage|JobFormPage|FormsPage|StockPage|RoutePage|PushNotifications|MyWidget|SyncDialogs|kit)-[^/]*\.js$/;
 /** The scripts of one icon each. */
 const ICON_CHUNK = /\/assets\/_icon_\w+-[^/]*\.js$/;
+/** The server client's scripts loaded on first use: the submissions and the streaming list parser. */
+const CLIENT_CHUNK = /\/assets\/(submissions|list-stream)-[^/]*\.js$/;
 
 /** Every script the page fetches, by path, in the order asked. */
 function scriptsFetched(page: Page): string[] {
@@ -57,7 +59,7 @@ test('the sign-in page fetches no other screen; signed in, each screen\'s script
   await login.open();
   await expect(login.logInWithAzure).toBeVisible();
   await page.waitForLoadState('networkidle');
-  expect(fetched.filter((path) => SCREEN_CHUNK.test(path) || ICON_CHUNK.test(path))).toEqual([]);
+  expect(fetched.filter((path) => SCREEN_CHUNK.test(path) || ICON_CHUNK.test(path) || CLIENT_CHUNK.test(path))).toEqual([]);
 
   const home = new HomePageModel(page);
   const jobs = new JobListsModel(page);
@@ -66,7 +68,7 @@ test('the sign-in page fetches no other screen; signed in, each screen\'s script
   await done();
   await expect(jobs.card('todo', JOB)).toBeVisible();
   await page.screenshot({ path: '.tmp/screens/todo-after-sign-in.png' });
-  for (const screen of ['JobsPage', 'JobMenuPage', 'JobFormsPage', 'JobFormPage', 'StockPage', 'FormsPage', 'SyncDialogs']) {
+  for (const screen of ['JobsPage', 'JobMenuPage', 'JobFormsPage', 'JobFormPage', 'StockPage', 'FormsPage', 'SyncDialogs', 'submissions', 'list-stream']) {
     await expect.poll(() => chunksOf(fetched, screen).length, { message: screen }).toBe(1);
   }
 

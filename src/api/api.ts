@@ -50,44 +50,24 @@ import {
   type CallAttempt,
   type Unauthorized,
 } from './requests';
-import {
-  acceptRejectStock,
-  addStockinStockOrder,
-  assingStockToJob,
-  cancelStockTransfer,
-  collectStockJob,
-  createStockOrder,
-  removeStockfromJob,
-  removeStockinStockOrder,
-  submitOrCancelStockOrder,
-  transferStock,
-  type ConsumableStockItem,
-  type SerialisedRemovalItem,
-  type SerialisedStockItem,
-} from './submit/stock';
-import {
-  addQuantity,
-  completeJob,
-  createFileFromString,
-  failTask,
-  getSignatures,
-  removeTask,
-  saveForm,
-  savingFields,
-  submitActivityPhoto,
-  submitForm,
-  submitNote,
-  submitPhoto,
-  submitTask,
-  type FormValues,
-  type SubmitFormOutcome,
-  type TaskMap,
-  type TaskOutcome,
-} from './submit/jobs';
 import type { JobMap } from '../sql/query';
+import type { ConsumableStockItem, SerialisedRemovalItem, SerialisedStockItem } from './submit/stock';
+import type { FormValues, SubmitFormOutcome, TaskMap, TaskOutcome } from './submit/jobs';
+import { getSignatures } from '../forms/engine/codec';
+
+/** The submissions of work on jobs and of stock: a script of their own, fetched with the first of them. */
+const submissions = () => import('./submissions');
 
 export class API {
   constructor(readonly ctx: ApiContext) {}
+
+  /**
+   * Fetches the scripts that the methods load on first use (the submissions, the streaming list
+   * parser), so that they run at once, also once the connection has gone.
+   */
+  static async loadScripts(): Promise<void> {
+    await Promise.all([submissions(), import('./downloads/list-stream')]);
+  }
 
   // Requests and tokens.
 
@@ -332,28 +312,28 @@ export class API {
   // before anything is written or sent.
 
   /** Puts own stock on a job; a request without an answer is lost (not queued). */
-  assingStockToJob(
+  async assingStockToJob(
     jobId: number,
     serialisedItems: readonly SerialisedStockItem[],
     consumableItems: readonly ConsumableStockItem[],
     online: boolean,
   ): Promise<ApiResponse | null> {
-    return assingStockToJob(this.ctx, this, jobId, serialisedItems, consumableItems, online);
+    return (await submissions()).assingStockToJob(this.ctx, this, jobId, serialisedItems, consumableItems, online);
   }
 
   /** Takes stock off a job; a request without an answer is queued. */
-  removeStockfromJob(
+  async removeStockfromJob(
     serialisedItems: readonly SerialisedRemovalItem[],
     consumableItems: readonly ConsumableStockItem[],
     jobId: number,
     online: boolean,
     userName: string,
   ): Promise<ApiResponse | null> {
-    return removeStockfromJob(this.ctx, this, serialisedItems, consumableItems, jobId, online, userName);
+    return (await submissions()).removeStockfromJob(this.ctx, this, serialisedItems, consumableItems, jobId, online, userName);
   }
 
   /** Records stock collected for a job, or (`jobId` null) into the own stock. A request without an answer rejects. */
-  collectStockJob(
+  async collectStockJob(
     productId: number,
     quantity: string,
     serialNumbers: readonly string[],
@@ -361,30 +341,30 @@ export class API {
     collectionNote: string | null | undefined,
     online: boolean,
   ): Promise<ApiResponse | null> {
-    return collectStockJob(this.ctx, this, productId, quantity, serialNumbers, jobId, collectionNote, online);
+    return (await submissions()).collectStockJob(this.ctx, this, productId, quantity, serialNumbers, jobId, collectionNote, online);
   }
 
   /** Sends own stock to another engineer; only online, never queued. */
-  transferStock(
+  async transferStock(
     targetUserId: string | number,
     serialisedItems: readonly SerialisedStockItem[],
     consumableItems: readonly ConsumableStockItem[],
   ): Promise<ApiResponse | null> {
-    return transferStock(this.ctx, targetUserId, serialisedItems, consumableItems);
+    return (await submissions()).transferStock(this.ctx, targetUserId, serialisedItems, consumableItems);
   }
 
   /** Accepts (1) or rejects (0) the pending transfer from another engineer; only online. */
-  acceptRejectStock(targetUserId: string | number, accept: number): Promise<ApiResponse | null> {
-    return acceptRejectStock(this.ctx, targetUserId, accept);
+  async acceptRejectStock(targetUserId: string | number, accept: number): Promise<ApiResponse | null> {
+    return (await submissions()).acceptRejectStock(this.ctx, targetUserId, accept);
   }
 
   /** Withdraws the own pending transfer to another engineer; only online. */
-  cancelStockTransfer(targetUserId: string | number): Promise<ApiResponse | null> {
-    return cancelStockTransfer(this.ctx, targetUserId);
+  async cancelStockTransfer(targetUserId: string | number): Promise<ApiResponse | null> {
+    return (await submissions()).cancelStockTransfer(this.ctx, targetUserId);
   }
 
   /** Creates an order, with a first line when `productId` is given. */
-  createStockOrder(
+  async createStockOrder(
     warehouseId: string,
     warehouseName: string,
     productName: string,
@@ -392,38 +372,38 @@ export class API {
     quantity: string,
     online: boolean,
   ): Promise<ApiResponse | null> {
-    return createStockOrder(this.ctx, this, warehouseId, warehouseName, productName, productId, quantity, online);
+    return (await submissions()).createStockOrder(this.ctx, this, warehouseId, warehouseName, productName, productId, quantity, online);
   }
 
   /** Adds a line; online the answer only when it is 201 and the order's lines were stored again. */
-  addStockinStockOrder(productId: number, productName: string, quantity: string, orderId: number, online: boolean): Promise<ApiResponse | null> {
-    return addStockinStockOrder(this.ctx, this, productId, productName, quantity, orderId, online);
+  async addStockinStockOrder(productId: number, productName: string, quantity: string, orderId: number, online: boolean): Promise<ApiResponse | null> {
+    return (await submissions()).addStockinStockOrder(this.ctx, this, productId, productName, quantity, orderId, online);
   }
 
-  removeStockinStockOrder(productId: number, quantity: string, orderId: number, online: boolean): Promise<ApiResponse | null> {
-    return removeStockinStockOrder(this.ctx, this, productId, quantity, orderId, online);
+  async removeStockinStockOrder(productId: number, quantity: string, orderId: number, online: boolean): Promise<ApiResponse | null> {
+    return (await submissions()).removeStockinStockOrder(this.ctx, this, productId, quantity, orderId, online);
   }
 
   /** Gives an order the status "SUBMITTED" or "CANCELLED". */
-  submitOrCancelStockOrder(orderId: number, newStatus: string, online: boolean): Promise<ApiResponse | null> {
-    return submitOrCancelStockOrder(this.ctx, this, orderId, newStatus, online);
+  async submitOrCancelStockOrder(orderId: number, newStatus: string, online: boolean): Promise<ApiResponse | null> {
+    return (await submissions()).submitOrCancelStockOrder(this.ctx, this, orderId, newStatus, online);
   }
 
   // Job submissions.
 
   /** Saves every value under `submissionId`; the first value that cannot be stored rejects. */
-  savingFields(formValues: FormValues, jobMap: JobMap, formId: number, submissionId: number | null, replace: boolean): Promise<void> {
-    return savingFields(this.ctx, formValues, jobMap, formId, submissionId, replace);
+  async savingFields(formValues: FormValues, jobMap: JobMap, formId: number, submissionId: number | null, replace: boolean): Promise<void> {
+    return (await submissions()).savingFields(this.ctx, formValues, jobMap, formId, submissionId, replace);
   }
 
   /** Keeps the form as a draft under its submission id, or a new draft id when it has none; status 2. */
-  saveForm(jobId: number, formId: number, formValues: FormValues, submissionId?: number | null): Promise<void> {
-    return saveForm(this.ctx, this, jobId, formId, formValues, submissionId ?? null);
+  async saveForm(jobId: number, formId: number, formValues: FormValues, submissionId?: number | null): Promise<void> {
+    return (await submissions()).saveForm(this.ctx, this, jobId, formId, formValues, submissionId ?? null);
   }
 
   /** Sends the form, or queues it offline: "sent" (the answer), "queued" (204) or "failed". */
-  submitForm(jobId: number, formId: number, formValues: FormValues, submissionId: number | null): Promise<SubmitFormOutcome> {
-    return submitForm(this.ctx, this, jobId, formId, formValues, submissionId);
+  async submitForm(jobId: number, formId: number, formValues: FormValues, submissionId: number | null): Promise<SubmitFormOutcome> {
+    return (await submissions()).submitForm(this.ctx, this, jobId, formId, formValues, submissionId);
   }
 
   /** The first path of a list text. */
@@ -432,47 +412,47 @@ export class API {
   }
 
   /** Writes decoded Base64 as a temporary file named by the last segment of `path`; its path. */
-  createFileFromString(base64Text: string, path: string): Promise<string> {
-    return createFileFromString(this.ctx, base64Text, path);
+  async createFileFromString(base64Text: string, path: string): Promise<string> {
+    return (await submissions()).createFileFromString(this.ctx, base64Text, path);
   }
 
   /** Ticks tasks: sent, queued (offline, or when the answer does not come) or refused. */
-  submitTask(jobId: number, tasks: TaskMap, online: boolean): Promise<TaskOutcome> {
-    return submitTask(this.ctx, jobId, tasks, online);
+  async submitTask(jobId: number, tasks: TaskMap, online: boolean): Promise<TaskOutcome> {
+    return (await submissions()).submitTask(this.ctx, jobId, tasks, online);
   }
 
   /** Unticks a task: the answer's status code online; null offline (queued) or without an answer. */
-  removeTask(jobId: number, jobTaskId: number, online: boolean): Promise<number | null> {
-    return removeTask(this.ctx, jobId, jobTaskId, online);
+  async removeTask(jobId: number, jobTaskId: number, online: boolean): Promise<number | null> {
+    return (await submissions()).removeTask(this.ctx, jobId, jobTaskId, online);
   }
 
   /** Fails the job; the answer when the server refused (4xx), otherwise null. */
-  failTask(jobId: number, reasons?: TaskMap | null): Promise<ApiResponse | null> {
-    return failTask(this.ctx, jobId, reasons);
+  async failTask(jobId: number, reasons?: TaskMap | null): Promise<ApiResponse | null> {
+    return (await submissions()).failTask(this.ctx, jobId, reasons);
   }
 
   /** Completes the job: 200 when accepted, the answer when refused (4xx), otherwise null. */
-  completeJob(jobId: number, context: PageContext): Promise<200 | ApiResponse | null> {
-    return completeJob(this.ctx, this, jobId, context);
+  async completeJob(jobId: number, context: PageContext): Promise<200 | ApiResponse | null> {
+    return (await submissions()).completeJob(this.ctx, this, jobId, context);
   }
 
   /** True when the quantity was accepted or queued. */
-  addQuantity(job: JobMap, activityAssignedId: number, quantity: string, applicableDate: Date): Promise<boolean> {
-    return addQuantity(this.ctx, job, activityAssignedId, quantity, applicableDate);
+  async addQuantity(job: JobMap, activityAssignedId: number, quantity: string, applicableDate: Date): Promise<boolean> {
+    return (await submissions()).addQuantity(this.ctx, job, activityAssignedId, quantity, applicableDate);
   }
 
   /** True when the activity photo was accepted or queued. */
-  submitActivityPhoto(job: JobMap, activityAssignedId: number, path: string): Promise<boolean> {
-    return submitActivityPhoto(this.ctx, job, activityAssignedId, path);
+  async submitActivityPhoto(job: JobMap, activityAssignedId: number, path: string): Promise<boolean> {
+    return (await submissions()).submitActivityPhoto(this.ctx, job, activityAssignedId, path);
   }
 
   /** True when the job photo was accepted (200) or queued. */
-  submitPhoto(job: JobMap, path: string): Promise<boolean> {
-    return submitPhoto(this.ctx, this, job, path);
+  async submitPhoto(job: JobMap, path: string): Promise<boolean> {
+    return (await submissions()).submitPhoto(this.ctx, this, job, path);
   }
 
   /** True when the note was accepted (200) or queued; false at once without a note. */
-  submitNote(job: JobMap, note: string | null | undefined): Promise<boolean> {
-    return submitNote(this.ctx, this, job, note);
+  async submitNote(job: JobMap, note: string | null | undefined): Promise<boolean> {
+    return (await submissions()).submitNote(this.ctx, this, job, note);
   }
 }
