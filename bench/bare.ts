@@ -2,7 +2,7 @@
 // The file is set up as the project's driver sets up its own (a write-ahead log), so that both
 // sides write to the same kind of file.
 import Database from 'better-sqlite3';
-import type { Write } from './timed-driver';
+import type { Statement } from './timed-driver';
 
 export function openBare(path: string): Database.Database {
   const db = new Database(path);
@@ -10,14 +10,27 @@ export function openBare(path: string): Database.Database {
   return db;
 }
 
-/** Runs every write with prepared statements in one transaction. */
-export function writeBare(db: Database.Database, writes: readonly Write[]): void {
-  const statements = new Map<string, Database.Statement>();
-  db.transaction(() => {
-    for (const write of writes) {
-      let statement = statements.get(write.sql);
-      if (!statement) statements.set(write.sql, (statement = db.prepare(write.sql)));
-      for (const row of write.rows) statement.run(...row);
+/** Runs every statement as a prepared statement, in the same transactions as the recorded ones. */
+export function runBare(db: Database.Database, statements: readonly Statement[]): void {
+  const prepared = new Map<string, Database.Statement>();
+  const run = (recorded: Statement) => {
+    let statement = prepared.get(recorded.sql);
+    if (!statement) prepared.set(recorded.sql, (statement = db.prepare(recorded.sql)));
+    for (const row of recorded.rows) {
+      if (recorded.read) statement.all(...row);
+      else statement.run(...row);
     }
-  })();
+  };
+  for (let i = 0; i < statements.length; ) {
+    const transaction = statements[i]!.transaction;
+    if (transaction === null) {
+      run(statements[i++]!);
+      continue;
+    }
+    let end = i;
+    while (end < statements.length && statements[end]!.transaction === transaction) end++;
+    const group = statements.slice(i, end);
+    db.transaction(() => group.forEach(run))();
+    i = end;
+  }
 }

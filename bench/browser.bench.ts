@@ -1,6 +1,7 @@
 // The web app's real paths in headless Chromium, each against a baseline in the same page:
 // - the initial download of 2,000 and 10,000 jobs, database part (sqlite-wasm on OPFS in the
-//   database worker) against the same writes on raw sqlite-wasm in a worker of its own;
+//   database worker) against the same statements in the same transactions on raw sqlite-wasm
+//   in a worker of its own;
 // - the replay of 1,000 queued notes against the same requests sent raw with fetch;
 // - the gzip JavaScript that the shipped build fetches at start (wasm apart), against its aim.
 import { execFileSync } from 'node:child_process';

@@ -7,7 +7,7 @@ import { NodeSqlDriver } from '../src/platform/sqlite/node';
 import type { SqlValue } from '../src/platform/sqlite/driver';
 import { DatabaseHelper } from '../src/sql/db';
 import { columnNames, createStatement } from '../src/sql/schema';
-import { openBare, writeBare } from './bare';
+import { openBare, runBare } from './bare';
 import { time, type Report } from './report';
 
 const ROWS = 100_000;
@@ -40,7 +40,7 @@ export async function run(report: Report): Promise<void> {
       candidate.push(await time(() => db.batchInsert('jobs', records)));
       const raw = openBare(join(dir, 'raw.db'));
       raw.exec(createStatement('jobs'));
-      baseline.push(await time(() => writeBare(raw, [{ sql: insertSql, rows }])));
+      baseline.push(await time(() => runBare(raw, [{ sql: insertSql, rows, read: false, transaction: 0 }])));
       raw.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });

@@ -1,7 +1,8 @@
 // The initial download of a large tenant (today's and future jobs with their nested records, the job
 // forms, and the activities that follow each job list) from the stand-in server into SQLite through
-// the server client, against bare better-sqlite3 doing the same writes: every statement the download
-// wrote, with the same values, as prepared statements in one transaction. The database part is the
+// the server client, against bare better-sqlite3 doing the same database work: every statement the
+// download ran (its writes, and the reads between them), with the same values, as prepared
+// statements in the same transactions. The database part is the
 // time the download spends in the database. The whole download is reported too, against the same
 // requests sent raw one after the other plus the bare writes.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -13,7 +14,7 @@ import { startDevServer } from '../devserver/server';
 import { API } from '../src/api/api';
 import { NodeSqlDriver } from '../src/platform/sqlite/node';
 import { TABLE_NAMES, createStatement } from '../src/sql/schema';
-import { openBare, writeBare } from './bare';
+import { openBare, runBare } from './bare';
 import { downloadContext } from './download-context';
 import { TimedDriver } from './timed-driver';
 import { time, type Report } from './report';
@@ -52,12 +53,13 @@ export async function run(report: Report): Promise<void> {
           }
         });
 
-        // The same writes on bare better-sqlite3, into a new file with the same tables.
-        const writes = [...driver.writes];
+        // The same statements in the same transactions on bare better-sqlite3, into a new file with
+        // the same tables: the writes, and the reads the download makes between them.
+        const statements = [...driver.statements];
         rowCount = driver.rowCount;
         const raw = openBare(join(dir, 'raw.db'));
         for (const table of TABLE_NAMES) raw.exec(createStatement(table));
-        const insertRaw = await time(() => writeBare(raw, writes));
+        const insertRaw = await time(() => runBare(raw, statements));
         baseline.push(insertRaw);
         baselineAll.push(fetchRaw + insertRaw);
         raw.close();

@@ -1,14 +1,18 @@
 // A driver wrapper for the download benchmarks: it adds up the time spent in the database (every
 // statement, and each transaction's begin and commit, but not the caller's own work between the
-// statements of a transaction, such as parsing an answer) and keeps every write with its values, in
-// order, so that a baseline can make exactly the same writes on the bare engine. No Node or browser
-// API: it runs in both.
+// statements of a transaction, such as parsing an answer) and keeps every statement with its values
+// and its transaction, in order, so that a baseline can run exactly the same statements in the same
+// transactions on the bare engine. No Node or browser API: it runs in both.
 import type { Row, SqlConnection, SqlDriver, SqlExecutor, SqlValue, TransactionMode } from '../src/platform/sqlite/driver';
 
 /** One statement and the value lists it ran with. */
-export interface Write {
+export interface Statement {
   sql: string;
   rows: readonly (readonly SqlValue[])[];
+  /** A read (its rows are fetched) rather than a write. */
+  read: boolean;
+  /** The transaction it ran in (numbered in order), or null when it ran on its own. */
+  transaction: number | null;
 }
 
 /** Statements that change the database, as opposed to reads. */
@@ -24,15 +28,16 @@ async function timed<T>(work: () => Promise<T>, add: (ms: number) => void): Prom
   }
 }
 
-/** Passes statements on, adds up their time, and keeps each write with its values. */
+/** Passes statements on, adds up their time, and keeps each statement with its values. */
 class RecordingExecutor implements SqlExecutor {
   constructor(
     private readonly inner: SqlExecutor,
     private readonly driver: TimedDriver,
+    private readonly transaction: number | null = null,
   ) {}
 
   private keep<T>(sql: string, rows: readonly (readonly SqlValue[])[], work: () => Promise<T>): Promise<T> {
-    if (isWrite(sql)) this.driver.writes.push({ sql, rows });
+    this.driver.statements.push({ sql, rows, read: !isWrite(sql), transaction: this.transaction });
     return timed(work, (ms) => (this.driver.ms += ms));
   }
 
@@ -75,7 +80,8 @@ class TimedConnection implements SqlConnection {
   /** The transaction's whole time but the time its work takes; the work's statements count on their own. */
   async transaction<T>(work: (tx: SqlExecutor) => Promise<T>, mode?: TransactionMode): Promise<T> {
     let inWork = 0;
-    const steps = (tx: SqlExecutor) => timed(() => work(new RecordingExecutor(tx, this.driver)), (ms) => (inWork += ms));
+    const id = this.driver.transactions++;
+    const steps = (tx: SqlExecutor) => timed(() => work(new RecordingExecutor(tx, this.driver, id)), (ms) => (inWork += ms));
     return timed(
       () => this.inner.transaction(steps, mode),
       (ms) => (this.driver.ms += ms - inWork),
@@ -89,19 +95,21 @@ class TimedConnection implements SqlConnection {
 export class TimedDriver implements SqlDriver {
   /** Milliseconds spent in the database since the last `reset`. */
   ms = 0;
-  /** The writes since the last `reset`. */
-  readonly writes: Write[] = [];
+  /** The statements since the last `reset`. */
+  readonly statements: Statement[] = [];
+  /** Transactions begun so far (the next one's number). */
+  transactions = 0;
 
   constructor(private readonly inner: SqlDriver) {}
 
   reset(): void {
     this.ms = 0;
-    this.writes.length = 0;
+    this.statements.length = 0;
   }
 
   /** How many rows the writes wrote or changed at most (one per value list). */
   get rowCount(): number {
-    return this.writes.reduce((n, write) => n + write.rows.length, 0);
+    return this.statements.reduce((n, statement) => n + (statement.read ? 0 : statement.rows.length), 0);
   }
 
   async open(name: string): Promise<SqlConnection> {

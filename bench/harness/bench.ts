@@ -1,6 +1,6 @@
 // The benchmark page (test build only): the initial download and the replay of the offline queue
 // as the web app runs them (sqlite-wasm on OPFS in its worker, fetch, the browser's connectivity
-// port), each next to its baseline in the same page: the same writes on raw sqlite-wasm, the same
+// port), each next to its baseline in the same page: the same statements on raw sqlite-wasm, the same
 // requests sent raw with fetch.
 import { API } from '../../src/api/api';
 import { createApiContext, type ApiContext } from '../../src/api/context';
@@ -38,7 +38,7 @@ export interface SignedIn {
 }
 
 export interface BenchPage {
-  /** One initial download: its time in the database, and the same writes timed on raw sqlite-wasm. */
+  /** One initial download: its time in the database, and the same statements, in the same transactions, timed on raw sqlite-wasm. */
   ingest(user: SignedIn): Promise<{ dbMs: number; rawMs: number; writes: number; jobs: number }>;
   /** Queues `actions` notes on `jobId` and replays them, then sends the same requests raw. */
   replay(user: SignedIn, jobId: number, actions: number): Promise<{ replayMs: number; dbMs: number; rawMs: number }>;
@@ -118,8 +118,8 @@ window.bench = {
       await new API(ctx).getByCondition('getJobs');
       const dbMs = timed.ms;
       const [stored] = await ctx.db.rawQuery('SELECT COUNT(*) AS n FROM jobs');
-      const writes = [...timed.writes];
-      const rawMs = await writeRaw({ journal: DEFAULT_JOURNAL, schema: TABLE_NAMES.map((t) => createStatement(t)), writes });
+      const statements = [...timed.statements];
+      const rawMs = await writeRaw({ journal: DEFAULT_JOURNAL, schema: TABLE_NAMES.map((t) => createStatement(t)), statements });
       return { dbMs, rawMs, writes: timed.rowCount, jobs: Number(stored?.n) };
     } finally {
       await dispose(ctx, 'bench-ingest.db');
