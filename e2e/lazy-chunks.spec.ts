@@ -30,6 +30,17 @@ const JOB = 1001;
 /** The last job whose details the first downloads fetch. */
 const LAST_JOB = 1004;
 
+/** Opens the app, signs the sample engineer in and waits for the first downloads. */
+async function signedInWithJobs(page: Page): Promise<{ home: HomePageModel; jobs: JobListsModel }> {
+  const home = new HomePageModel(page);
+  const jobs = new JobListsModel(page);
+  await home.open();
+  const done = jobs.firstDownloadsDone(LAST_JOB);
+  await home.signIn();
+  await done();
+  return { home, jobs };
+}
+
 const chunksOf = (fetched: string[], screen: string) => fetched.filter((path) => new RegExp(`/assets/${screen}-[^/]*\\.js$`).test(path));
 
 test('the OAuth library is fetched only when the Azure AD sign-in starts, as a chunk of its own', async ({ page }) => {
@@ -100,12 +111,7 @@ test('while a screen\'s script loads, its place shows the spinner between the ba
     await expect.poll(() => held.has(screen)).toBe(true);
     held.get(screen)!();
   };
-  const home = new HomePageModel(page);
-  const jobs = new JobListsModel(page);
-  await home.open();
-  const done = jobs.firstDownloadsDone(LAST_JOB);
-  await home.signIn();
-  await done();
+  const { home, jobs } = await signedInWithJobs(page);
   const spinner = page.locator('.home-body > .home-spinner ion-spinner');
 
   await jobs.card('todo', JOB).click();
@@ -134,12 +140,7 @@ test.describe('the web build without a connection', () => {
 
   test('reloaded offline, opens a job page and the stock tab for the first time from the kept scripts', async ({ page, context }) => {
     await context.grantPermissions(['geolocation']);
-    const home = new HomePageModel(page);
-    const jobs = new JobListsModel(page);
-    await home.open();
-    const done = jobs.firstDownloadsDone(LAST_JOB);
-    await home.signIn();
-    await done();
+    const { home, jobs } = await signedInWithJobs(page);
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 
     await context.setOffline(true);
