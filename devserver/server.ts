@@ -91,12 +91,15 @@ function faultAnswer(fault: Fault): DevAnswer {
 
 function send(response: ServerResponse, answer: DevAnswer, cors: Record<string, string>): void {
   const body = answer.body ?? '';
+  const bytes = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
   response.writeHead(answer.status, {
     ...cors,
     ...(answer.contentType ? { 'content-type': answer.contentType } : {}),
+    // An answer says its length, as a web server's does.
+    ...(bytes.length > 0 ? { 'content-length': String(bytes.length) } : {}),
     ...answer.headers,
   });
-  response.end(typeof body === 'string' ? Buffer.from(body, 'utf8') : body);
+  response.end(bytes);
 }
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -1,8 +1,12 @@
 import { createServer, type Server } from 'node:http';
+import { gzipSync } from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FetchHttpClient } from './fetch';
 import { HttpNetworkError, HttpTimeoutError } from './index';
+
+/** An answer's bytes: every byte value, over several pieces of the stream. */
+const BYTES = Uint8Array.from({ length: 300_000 }, (_, i) => (i * 7) % 256);
 
 let server: Server;
 let base: string;
@@ -23,6 +27,22 @@ beforeAll(async () => {
     } else if (request.url === '/stall') {
       response.writeHead(200, { 'content-type': 'text/plain' });
       response.write('partial');
+    } else if (request.url?.startsWith('/bytes/')) {
+      // BYTES, in three pieces: with its length, without one (chunked), or gzip-encoded with the
+      // encoded length.
+      const kind = request.url.slice('/bytes/'.length);
+      const body = kind === 'gzip' ? gzipSync(BYTES) : BYTES;
+      response.writeHead(200, {
+        'content-type': 'application/octet-stream',
+        ...(kind === 'chunked' ? {} : { 'content-length': String(body.length) }),
+        ...(kind === 'gzip' ? { 'content-encoding': 'gzip' } : {}),
+      });
+      const third = Math.ceil(body.length / 3);
+      response.write(body.subarray(0, third));
+      setTimeout(() => {
+        response.write(body.subarray(third, 2 * third));
+        response.end(body.subarray(2 * third));
+      }, 20);
     } else if (request.url === '/silent') {
       // Never answers.
     } else {
@@ -62,5 +82,18 @@ describe('inactivity time-out', () => {
       .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(HttpNetworkError);
     expect((failure as HttpNetworkError).path).toBe('/api/mobile/x');
+  });
+});
+
+describe("an answer's bytes", () => {
+  it.each(['sized', 'chunked', 'gzip'])('arrive whole and in order (%s)', async (kind) => {
+    const answer = await client.send({ method: 'GET', url: `${base}/bytes/${kind}`, headers: {}, timeoutMs: 5000 });
+    expect(answer.body.length).toBe(BYTES.length);
+    expect(Buffer.from(answer.body).equals(Buffer.from(BYTES))).toBe(true);
+  });
+
+  it('an answer to a HEAD has none, whatever length it says', async () => {
+    const answer = await client.send({ method: 'HEAD', url: `${base}/bytes/sized`, headers: {}, timeoutMs: 5000 });
+    expect(answer.body.length).toBe(0);
   });
 });
