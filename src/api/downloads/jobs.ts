@@ -249,8 +249,9 @@ interface WrittenList {
 /**
  * Writes a job list as its answer is parsed, in the one transaction of `w`: once about
  * `LIST_BATCH_ROWS` rows are gathered, they are written table by table before the parse goes on,
- * so that only a batch of rows is held, never the whole list's. A job whose completion or failure waits in the queue
- * keeps its local status; a shared row already written the same is not written again.
+ * so that only a batch of rows is held, never the whole list's. A job whose completion or failure
+ * waits in the queue keeps its local status; a shared row already written the same is not written
+ * again.
  */
 async function writeJobListAsParsed(ctx: ApiContext, w: TransactionWriter, response: ApiResponse): Promise<WrittenList> {
   const label = 'getJobs';

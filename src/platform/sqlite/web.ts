@@ -218,31 +218,32 @@ class WebConnection implements SqlConnection {
     }
   }
 
-  private queryNow(sql: string, params: readonly unknown[], begin?: TransactionMode): Promise<Row[]> {
-    return this.channel.call({ op: 'query', connection: this.id, sql, params: checkParams(params), ...(begin && { begin }) });
+  // The statements' values come checked (checkParams).
+  private queryNow(sql: string, params: readonly SqlValue[], begin?: TransactionMode): Promise<Row[]> {
+    return this.channel.call({ op: 'query', connection: this.id, sql, params, ...(begin && { begin }) });
   }
 
-  private runNow(sql: string, params: readonly unknown[], begin?: TransactionMode): Promise<RunResult> {
-    return this.channel.call({ op: 'run', connection: this.id, sql, params: checkParams(params), ...(begin && { begin }) });
+  private runNow(sql: string, params: readonly SqlValue[], begin?: TransactionMode): Promise<RunResult> {
+    return this.channel.call({ op: 'run', connection: this.id, sql, params, ...(begin && { begin }) });
   }
 
-  private async batchNow(sql: string, paramSets: readonly (readonly unknown[])[], begin?: TransactionMode): Promise<void> {
-    const checked = paramSets.map((params) => checkParams(params));
-    if (checked.length === 0) return;
+  private async batchNow(sql: string, paramSets: readonly (readonly SqlValue[])[], begin?: TransactionMode): Promise<void> {
     // One message for the whole batch: crossing into the worker costs more than the rows.
-    await this.channel.call({ op: 'runBatch', connection: this.id, sql, paramSets: checked, ...(begin && { begin }) });
+    await this.channel.call({ op: 'runBatch', connection: this.id, sql, paramSets, ...(begin && { begin }) });
   }
 
   async query(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
-    return this.queryNow(sql, params);
+    return this.queryNow(sql, checkParams(params));
   }
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
-    return this.runNow(sql, params);
+    return this.runNow(sql, checkParams(params));
   }
 
   async runBatch(sql: string, paramSets: readonly (readonly SqlValue[])[]): Promise<void> {
-    return this.batchNow(sql, paramSets);
+    const checked = paramSets.map((params) => checkParams(params));
+    if (checked.length === 0) return;
+    return this.batchNow(sql, checked);
   }
 
   async getUserVersion(): Promise<number> {

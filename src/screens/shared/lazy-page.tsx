@@ -1,8 +1,8 @@
 // Pages loaded apart from the start script: each is a script of its own (on the phone read from the
 // app's files, on the web from the service worker's copy), so that the sign-in page starts without
 // them. Once someone is signed in they are all fetched in the background (`preloadPages`), with the
-// server client's own later scripts, so that they open at once, also after the connection has gone. A page opened before its script is there
-// shows the app's spinner in its place until it is.
+// server client's own later scripts, so that they open at once, also after the connection has gone.
+// A page opened before its script is there shows the app's spinner in its place until it is.
 import { Suspense, use, useEffect, type ComponentType, type ReactElement } from 'react';
 import { API } from '../../api/api';
 import { CustomizedWidgets } from '../../helpers/widgets';
